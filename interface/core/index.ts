@@ -1,0 +1,4 @@
+// The core service client: records, the function catalogue and shared helpers.
+export * from "./catalogue";
+export * from "./helpers";
+export * from "./records";

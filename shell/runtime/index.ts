@@ -1,0 +1,2 @@
+// Public names of the shell's desktop runtime.
+export {};
