@@ -2,3 +2,4 @@
 export * from "./catalogue";
 export * from "./helpers";
 export * from "./records";
+export * from "./host";
