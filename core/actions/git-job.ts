@@ -1,0 +1,67 @@
+// Running git as a step of a core action: output streamed into the job, credentials through
+// the core's askpass, and Git's failure turned into the action's short error text.
+import { runGit } from "../git/run";
+import { credentialEnv, credentialGitOptions, isCredentialFailure } from "./credentials";
+import type { JobIO } from "./jobs";
+import { type JobBody, startJob } from "./jobs";
+
+export interface GitStepOptions {
+  /** Working directory of git. */
+  cwd: string;
+  /** Kills git after this long (default: 30 minutes, for large clones and fetches). */
+  timeoutMs?: number;
+  input?: string | Buffer;
+  /** Extra environment for git (such as GIT_LITERAL_PATHSPECS). */
+  env?: Record<string, string>;
+}
+
+/** The error text for a git run that failed, or null when it succeeded. */
+export function gitStepError(
+  args: readonly string[],
+  code: number | null,
+  stderr: string,
+  failure?: string,
+): string | null {
+  if (failure === "not-found") return "git was not found";
+  if (failure === "timeout") return `git ${args[0] ?? ""} took too long and was stopped`;
+  if (failure === "cancelled") return `git ${args[0] ?? ""} was cancelled`;
+  if (failure) return `git ${args[0] ?? ""} could not be started`;
+  if (code === 0) return null;
+  if (isCredentialFailure(stderr)) return "credential";
+  return `git ${args[0] ?? ""} failed with exit code ${code}`;
+}
+
+/** Runs one git command inside a job; answers its error text, or null on success. */
+export async function runGitStep(
+  io: JobIO,
+  args: readonly string[],
+  options: GitStepOptions,
+): Promise<string | null> {
+  const decoderOut = new TextDecoder();
+  const decoderErr = new TextDecoder();
+  const result = await runGit([...credentialGitOptions, ...args], {
+    cwd: options.cwd,
+    input: options.input,
+    env: { ...credentialEnv(), ...options.env },
+    timeoutMs: options.timeoutMs ?? 30 * 60_000,
+    signal: io.signal,
+    discardStdout: true,
+    onStdout: (chunk) => io.out(decoderOut.decode(chunk, { stream: true })),
+    onStderr: (chunk) => io.err(decoderErr.decode(chunk, { stream: true })),
+  });
+  io.out(decoderOut.decode());
+  io.err(decoderErr.decode());
+  return gitStepError(args, result.code, result.stderr, result.failure);
+}
+
+/** Starts an action that runs the given git commands in turn, stopping at the first error. */
+export function startGitJob(steps: ReadonlyArray<readonly string[]>, options: GitStepOptions): number {
+  const body: JobBody = async (io) => {
+    for (const args of steps) {
+      const error = await runGitStep(io, args, options);
+      if (error) return error;
+    }
+    return null;
+  };
+  return startJob(body);
+}

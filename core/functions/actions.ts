@@ -1,0 +1,97 @@
+// Core actions (jobs polled to completion) and the two calls of the action loop.
+import { existsSync } from "node:fs";
+import { dirname, isAbsolute } from "node:path";
+import { setCredentials } from "../actions/credentials";
+import { startGitJob } from "../actions/git-job";
+import { failedJob, pollJob } from "../actions/jobs";
+import { clearRepoCaches } from "../repo/cache";
+import type { FunctionTable } from "./registry";
+import { directoryField, errorText, stringArrayField, stringField } from "./request";
+
+/** Runs `make` to build an action; a bad request becomes an action that failed with its reason. */
+function action(make: (request: unknown) => number): (request: unknown) => number {
+  return (request) => {
+    try {
+      return make(request);
+    } catch (error) {
+      return failedJob(errorText(error));
+    }
+  };
+}
+
+/** The folder name a clone gets: the address's last segment without ".git", as the interface expects. */
+export function cloneFolderName(url: string): string {
+  const separator = url.includes("\\") ? "\\" : "/";
+  const segments = url.split(separator).filter((segment) => segment !== "");
+  const last = segments[segments.length - 1] ?? "";
+  return last.replace(".git", "");
+}
+
+export const actionFunctions: FunctionTable = {
+  poll_action2: (request) => {
+    const actionId = (request as { actionId?: unknown } | null)?.actionId;
+    const state = pollJob(actionId);
+    return state ? { Ok: state } : { Err: `no action with id ${JSON.stringify(actionId ?? null)}` };
+  },
+
+  set_credentials: (request) => {
+    try {
+      setCredentials({
+        username: stringField(request, "username"),
+        password: stringField(request, "password"),
+      });
+      return { Ok: null };
+    } catch (error) {
+      return { Err: errorText(error) };
+    }
+  },
+
+  command: action((request) => {
+    const repoPath = directoryField(request, "repoPath");
+    const args = stringArrayField(request, "args");
+    if (args.length === 0) throw new Error("no git arguments given");
+    clearRepoCaches(repoPath);
+    return startGitJob([args], { cwd: repoPath });
+  }),
+
+  fetch_all: action((request) => {
+    const repoPath = directoryField(request, "repoPath");
+    clearRepoCaches(repoPath);
+    return startGitJob([["fetch", "--all", "--prune"]], { cwd: repoPath });
+  }),
+
+  clone_repo: action((request) => {
+    const parent = directoryField(request, "repoPath");
+    const url = stringField(request, "url").trim();
+    if (!url) throw new Error("no address to clone from");
+    const name = cloneFolderName(url);
+    const args = ["clone", "--", url];
+    if (name && name !== "." && name !== "..") args.push(name);
+    return startGitJob([args], { cwd: parent });
+  }),
+
+  create_repo: action((request) => {
+    const repoPath = stringField(request, "repoPath");
+    if (!isAbsolute(repoPath)) throw new Error(`"${repoPath}" is not an absolute path`);
+    const parent = dirname(repoPath);
+    if (!existsSync(parent)) throw new Error(`"${parent}" does not exist`);
+    return startGitJob([["init", "--", repoPath]], { cwd: parent });
+  }),
+
+  stash_changes: action((request) => {
+    const repoPath = directoryField(request, "repoPath");
+    clearRepoCaches(repoPath);
+    return startGitJob([["stash", "push", "--include-untracked"]], { cwd: repoPath });
+  }),
+
+  git_add_files: action((request) => {
+    const repoPath = directoryField(request, "repoPath");
+    const files = stringArrayField(request, "files");
+    clearRepoCaches(repoPath);
+    // Paths are file names, never pathspec patterns or magic.
+    return startGitJob(files.length ? [["add", "--", ...files]] : [], {
+      cwd: repoPath,
+      env: { GIT_LITERAL_PATHSPECS: "1" },
+    });
+  }),
+};

@@ -1,0 +1,90 @@
+// tarnwick-core: the core service. Needs TARNWICK_CORE_TOKEN; listens on a free port of
+// 127.0.0.1 and writes "PORT:<n>" as its first output; exits when its parent goes away.
+import { fstatSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { installAskPass } from "./actions/credentials";
+import { cancelAllJobs } from "./actions/jobs";
+import { setPrivateTempDir } from "./files/temp";
+import { allFunctions } from "./functions/index";
+import { startCoreServer } from "./server/http";
+import { stopWatching } from "./workspace/watch";
+
+function fail(message: string): never {
+  process.stderr.write(`tarnwick-core: ${message}\n`);
+  process.exit(2);
+}
+
+/** Exits when the parent dies: its stdin pipe closes, or the process is handed to another parent. */
+function exitWithParent(shutdown: () => void): void {
+  try {
+    const stdin = fstatSync(0);
+    if (stdin.isFIFO() || stdin.isSocket()) {
+      process.stdin.on("end", shutdown);
+      process.stdin.on("close", shutdown);
+      process.stdin.on("error", shutdown);
+      process.stdin.resume();
+    }
+  } catch {
+    // No standard input at all: the parent check below still applies.
+  }
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid !== parent) shutdown();
+  }, 2000);
+  timer.unref();
+}
+
+async function main(): Promise<void> {
+  const token = process.env.TARNWICK_CORE_TOKEN;
+  if (!token) fail("TARNWICK_CORE_TOKEN is not set; the core refuses to start without its access token.");
+  // The token stays with this process; git and the programs it starts never see it.
+  delete process.env.TARNWICK_CORE_TOKEN;
+
+  const privateDir = mkdtempSync(join(tmpdir(), "tarnwick-core-"));
+  setPrivateTempDir(privateDir);
+  const abort = new AbortController();
+  let stopping = false;
+  const shutdown = () => {
+    if (stopping) return;
+    stopping = true;
+    abort.abort();
+    cancelAllJobs();
+    void stopWatching().finally(() => {
+      try {
+        rmSync(privateDir, { recursive: true, force: true });
+      } catch {
+        // Best effort: the system cleans its temp folder too.
+      }
+      process.exit(0);
+    });
+    setTimeout(() => process.exit(0), 2000).unref();
+  };
+  process.on("SIGTERM", shutdown);
+  process.on("SIGINT", shutdown);
+  process.on("SIGHUP", shutdown);
+  exitWithParent(shutdown);
+
+  let port: number;
+  try {
+    ({ port } = await startCoreServer({
+      token,
+      functions: allFunctions(),
+      context: { signal: abort.signal },
+      log: (line) => process.stderr.write(`${line}\n`),
+    }));
+  } catch (error) {
+    fail(`could not listen on 127.0.0.1: ${(error as Error).message}`);
+  }
+  installAskPass(privateDir, port);
+  process.stdout.write(`PORT:${port}\n`);
+}
+
+process.on("uncaughtException", (error) => {
+  process.stderr.write(`tarnwick-core: unexpected error: ${error.stack ?? error}\n`);
+});
+process.on("unhandledRejection", (error) => {
+  process.stderr.write(`tarnwick-core: unexpected error: ${(error as Error)?.stack ?? error}\n`);
+});
+
+void main();

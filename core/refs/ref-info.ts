@@ -1,0 +1,106 @@
+// Turning Git's refs into `RefInfo` records: ids, short names, remotes and sibling pairs.
+// A ref's id is its full name ("refs/heads/main"), unique and stable across loads.
+import type { RefInfo } from "../../interface/core/records";
+import { pushRemoteOf } from "../git/config";
+import type { RawRef } from "../git/refs";
+
+const HEADS = "refs/heads/";
+const REMOTES = "refs/remotes/";
+const TAGS = "refs/tags/";
+
+/** Splits "refs/remotes/{remote}/{branch}", matching the longest known remote name first. */
+export function splitRemoteRef(refName: string, remoteNames: readonly string[]): { remote: string; branch: string } {
+  const rest = refName.slice(REMOTES.length);
+  let best = "";
+  for (const name of remoteNames) {
+    if (rest.startsWith(`${name}/`) && name.length > best.length) best = name;
+  }
+  if (!best) best = rest.split("/")[0] ?? "";
+  return { remote: best, branch: rest.slice(best.length + 1) };
+}
+
+export interface RefContext {
+  remoteNames: readonly string[];
+  configEntries: Record<string, string>;
+  /** Commit id to its time in ms, where known better than for-each-ref's own. */
+  commitTimes?: ReadonlyMap<string, number>;
+}
+
+/**
+ * The sibling of a local branch: its upstream when that is a remote branch that exists, else
+ * the branch of the same name on its push remote, else on any remote (in the remotes' order).
+ */
+function localSibling(
+  branch: string,
+  upstream: string,
+  remoteRefs: ReadonlyMap<string, string>,
+  context: RefContext,
+): string | null {
+  if (upstream.startsWith(REMOTES) && remoteRefs.has(upstream)) return upstream;
+  const pushRemote = pushRemoteOf(branch, context.configEntries);
+  const onPushRemote = `${REMOTES}${pushRemote}/${branch}`;
+  if (remoteRefs.has(onPushRemote)) return onPushRemote;
+  for (const remote of context.remoteNames) {
+    const candidate = `${REMOTES}${remote}/${branch}`;
+    if (remoteRefs.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefInfo[] {
+  const remoteRefs = new Map<string, string>();
+  for (const ref of raw) {
+    if (ref.refName.startsWith(REMOTES)) remoteRefs.set(ref.refName, splitRemoteRef(ref.refName, context.remoteNames).branch);
+  }
+  const localByName = new Map<string, string>();
+  const siblingOfLocal = new Map<string, string>();
+  for (const ref of raw) {
+    if (!ref.refName.startsWith(HEADS)) continue;
+    const name = ref.refName.slice(HEADS.length);
+    localByName.set(name, ref.refName);
+    const sibling = localSibling(name, ref.upstream, remoteRefs, context);
+    if (sibling) siblingOfLocal.set(ref.refName, sibling);
+  }
+  const localOfRemote = new Map<string, string>();
+  for (const [local, remote] of siblingOfLocal) if (!localOfRemote.has(remote)) localOfRemote.set(remote, local);
+
+  const infos: RefInfo[] = [];
+  for (const ref of raw) {
+    const time = context.commitTimes?.get(ref.commitId) ?? ref.commitTime * 1000;
+    const base = { id: ref.refName, fullName: ref.refName, head: ref.head, commitId: ref.commitId, time };
+    if (ref.refName.startsWith(HEADS)) {
+      const name = ref.refName.slice(HEADS.length);
+      const upstreamRemote = ref.upstream.startsWith(REMOTES)
+        ? splitRemoteRef(ref.upstream, context.remoteNames).remote
+        : (context.configEntries[`branch.${name}.remote`] ?? null);
+      infos.push({
+        ...base,
+        shortName: name,
+        refType: "Branch",
+        location: "Local",
+        remoteName: upstreamRemote && upstreamRemote !== "." ? upstreamRemote : null,
+        siblingId: siblingOfLocal.get(ref.refName) ?? null,
+      });
+    } else if (ref.refName.startsWith(REMOTES)) {
+      const { remote, branch } = splitRemoteRef(ref.refName, context.remoteNames);
+      infos.push({
+        ...base,
+        shortName: branch,
+        refType: "Branch",
+        location: "Remote",
+        remoteName: remote,
+        siblingId: localOfRemote.get(ref.refName) ?? localByName.get(branch) ?? null,
+      });
+    } else if (ref.refName.startsWith(TAGS)) {
+      infos.push({
+        ...base,
+        shortName: ref.refName.slice(TAGS.length),
+        refType: "Tag",
+        location: "Local",
+        remoteName: null,
+        siblingId: null,
+      });
+    }
+  }
+  return infos;
+}

@@ -1,0 +1,57 @@
+// The working-copy core functions: the changed files and the diff of one changed file.
+import type { CoreResult, Hunk, HunkLine, WipHunksSplit, WipPatches } from "../../interface/core/records";
+import type { HandlerContext } from "../functions/registry";
+import { splitRows } from "../diff/rows";
+import { loadWipFileDiff, type WipFileDiff } from "./hunks";
+import { checkPatch, checkRepoPath, isRecord } from "./request";
+import { loadWipPatches } from "./status";
+
+export async function handleLoadWipPatches(
+  request: unknown,
+  context?: HandlerContext,
+): Promise<CoreResult<WipPatches>> {
+  if (!isRecord(request)) return { Err: "the request must be an object" };
+  const repo = await checkRepoPath(request.repoPath);
+  if ("error" in repo) return { Err: repo.error };
+  return loadWipPatches(repo.value, context?.signal);
+}
+
+async function fileDiff(request: unknown, context?: HandlerContext): Promise<CoreResult<WipFileDiff>> {
+  if (!isRecord(request)) return { Err: "the request must be an object" };
+  const repo = await checkRepoPath(request.repoPath);
+  if ("error" in repo) return { Err: repo.error };
+  const patch = checkPatch(request.patch);
+  if ("error" in patch) return { Err: patch.error };
+  const headCommit = typeof request.headCommit === "string" ? request.headCommit : null;
+  return loadWipFileDiff(repo.value, patch.value, headCommit, context?.signal);
+}
+
+export async function handleLoadWipHunks(
+  request: unknown,
+  context?: HandlerContext,
+): Promise<CoreResult<[Hunk[], number, boolean]>> {
+  const diff = await fileDiff(request, context);
+  if ("Err" in diff) return diff;
+  return { Ok: [diff.Ok.hunks, diff.Ok.patchSize, diff.Ok.validUtf8] };
+}
+
+export async function handleLoadWipHunksSplit(
+  request: unknown,
+  context?: HandlerContext,
+): Promise<CoreResult<WipHunksSplit>> {
+  const diff = await fileDiff(request, context);
+  if ("Err" in diff) return diff;
+  const { left, right } = splitRows(diff.Ok.hunks);
+  return {
+    Ok: { hunks: diff.Ok.hunks, left, right, patch_size: diff.Ok.patchSize, valid_utf8: diff.Ok.validUtf8 },
+  };
+}
+
+export async function handleLoadWipHunkLines(
+  request: unknown,
+  context?: HandlerContext,
+): Promise<CoreResult<[HunkLine[]]>> {
+  const diff = await fileDiff(request, context);
+  if ("Err" in diff) return diff;
+  return { Ok: [diff.Ok.lines] };
+}

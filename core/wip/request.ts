@@ -1,0 +1,68 @@
+// Checks of request fields that arrive from the interface: absolute repository paths, patch
+// records, commit ids, and repository-relative paths that must stay inside the repository.
+import { stat } from "node:fs/promises";
+import { isAbsolute, relative, resolve, sep } from "node:path";
+import type { Patch } from "../../interface/core/records";
+
+export type Checked<T> = { value: T } | { error: string };
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An absolute path of an existing directory. */
+export async function checkRepoPath(value: unknown): Promise<Checked<string>> {
+  if (typeof value !== "string" || value === "" || value.includes("\0") || !isAbsolute(value)) {
+    return { error: "repoPath must be an absolute path" };
+  }
+  try {
+    if (!(await stat(value)).isDirectory()) return { error: `${value} is not a folder` };
+  } catch {
+    return { error: `${value} does not exist` };
+  }
+  return { value };
+}
+
+/** A full or abbreviated hexadecimal commit id (never an option or a revision expression). */
+export function isCommitId(value: unknown): value is string {
+  return typeof value === "string" && /^[0-9a-fA-F]{4,64}$/.test(value);
+}
+
+/** A repository-relative path that names something inside the repository. */
+export function isSafeRelativePath(path: unknown): path is string {
+  if (typeof path !== "string" || path === "" || path.includes("\0")) return false;
+  if (isAbsolute(path) || /^[A-Za-z]:/.test(path) || path.startsWith("\\")) return false;
+  return !path.split(/[\\/]/).some((part) => part === "..");
+}
+
+/** The absolute path of a repository-relative file, or none when it would leave the repository. */
+export function pathInRepo(repoPath: string, file: string): string | null {
+  if (!isSafeRelativePath(file)) return null;
+  const full = resolve(repoPath, file);
+  const rel = relative(resolve(repoPath), full);
+  if (rel === "" || rel.startsWith(`..${sep}`) || rel === ".." || isAbsolute(rel)) return null;
+  return full;
+}
+
+/** A `Patch` record as the core sent it, with safe paths. */
+export function checkPatch(value: unknown): Checked<Patch> {
+  if (!isRecord(value)) return { error: "patch must be a Patch record" };
+  const { oldFile, newFile, patchType } = value;
+  if (!isSafeRelativePath(newFile) || !isSafeRelativePath(oldFile)) {
+    return { error: "patch paths must be relative paths inside the repository" };
+  }
+  const text = (field: unknown, fallback: string) => (typeof field === "string" ? field : fallback);
+  return {
+    value: {
+      id: text(value.id, newFile),
+      commitId: text(value.commitId, ""),
+      oldFile,
+      newFile,
+      patchType: text(patchType, "M"),
+      stagedType: text(value.stagedType, " "),
+      unStagedType: text(value.unStagedType, " "),
+      conflicted: value.conflicted === true,
+      isImage: value.isImage === true,
+    },
+  };
+}

@@ -1,0 +1,164 @@
+// `CoreClient`: the two call styles on top of `postToCore`. A core request answers the core's
+// parsed JSON; a core action starts a job, polls it to the end (feeding every state to the
+// console) and, when Git lacked credentials, asks the user once and runs the job again.
+import type {
+  ActionId,
+  CoreActionName,
+  CoreActions,
+  CoreRequestBody,
+  CoreRequestName,
+  CoreRequestResult,
+} from "./catalogue";
+import { wait } from "./helpers";
+import { type ActionState, type CoreResult, isOk } from "./records";
+import { type CoreEndpoint, pageCoreEndpoint, postToCore } from "./transport";
+
+export const pollFailureMessage = "poll_action2 returned nothing. The action doesn't exist?";
+export const pollIntervalMs = 100;
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** The open repository as far as the credentials prompt needs it. */
+export interface CredentialsRepo {
+  repoPath: string;
+  /** The refs store's `$currentRemoteName`. */
+  currentRemoteName: string | null;
+}
+
+/**
+ * What the client needs from the rest of the interface; the global store supplies it. Each
+ * member has a harmless default, so the client works before the store exists (and in tests).
+ */
+export interface CoreClientContext {
+  /** The console's `setActionState`: every polled state of every action. */
+  setActionState(actionId: ActionId, state: ActionState): void;
+  /** `centreLastClick` of the window state: the dialog grows from the window's middle. */
+  centreLastClick(): void;
+  /** The open repository (`$repo`), or none. */
+  currentRepo(): CredentialsRepo | null;
+  /** Shows the credentials dialog for the remote's address (none when unknown). */
+  askForCredentials(remoteAddress: string | null): Promise<Credentials | undefined>;
+}
+
+export const noCoreClientContext: CoreClientContext = {
+  setActionState() {},
+  centreLastClick() {},
+  currentRepo: () => null,
+  askForCredentials: async () => undefined,
+};
+
+export interface CoreClientOptions {
+  endpoint?: CoreEndpoint;
+  context?: Partial<CoreClientContext>;
+}
+
+export class CoreClient {
+  readonly endpoint: CoreEndpoint;
+  private context: CoreClientContext;
+
+  constructor(options: CoreClientOptions = {}) {
+    this.endpoint = options.endpoint ?? pageCoreEndpoint;
+    this.context = { ...noCoreClientContext, ...options.context };
+  }
+
+  /** Replaces members of the context (the global store does this once it exists). */
+  setContext(context: Partial<CoreClientContext>): void {
+    this.context = { ...this.context, ...context };
+  }
+
+  /** One core request: the parsed answer, or `undefined` on any transport failure. */
+  request(functionName: string, body: unknown): Promise<unknown> {
+    return postToCore(functionName, body, this.endpoint);
+  }
+
+  /** Polls an action once and hands its state to the console; throws on a missing state. */
+  async pollAction(actionId: ActionId): Promise<ActionState> {
+    const answer = (await this.request("poll_action2", { actionId })) as CoreResult<ActionState> | undefined;
+    if (!isOk(answer) || !isActionState(answer.Ok)) throw new Error(pollFailureMessage);
+    const state = answer.Ok;
+    this.context.setActionState(actionId, state);
+    return state;
+  }
+
+  /** Runs a core action to its end and answers its final state. */
+  async action(functionName: string, body: unknown): Promise<ActionState> {
+    const failed = await this.runToEnd(functionName, body, pollIntervalMs);
+    if (failed.error !== "credential") return failed;
+    const credentials = await this.requestCredentials();
+    if (!credentials) return failed;
+    await this.request("set_credentials", credentials);
+    // The retry polls without pausing; a second "credential" failure is returned as it is.
+    return this.runToEnd(functionName, body, 0);
+  }
+
+  private async runToEnd(functionName: string, body: unknown, pauseMs: number): Promise<ActionState> {
+    const actionId = (await this.request(functionName, body)) as ActionId;
+    let state = await this.pollAction(actionId);
+    while (!state.done) {
+      if (pauseMs > 0) await wait(pauseMs);
+      state = await this.pollAction(actionId);
+    }
+    return state;
+  }
+
+  private async requestCredentials(): Promise<Credentials | undefined> {
+    this.context.centreLastClick();
+    const address = await this.remoteAddress();
+    return this.context.askForCredentials(address);
+  }
+
+  /** The address of the open repository's current remote, when there is one. */
+  private async remoteAddress(): Promise<string | null> {
+    const repo = this.context.currentRepo();
+    if (!repo || repo.currentRemoteName == null) return null;
+    const state = await this.runToEnd(
+      "command",
+      { repoPath: repo.repoPath, args: ["remote", "get-url", repo.currentRemoteName] },
+      pollIntervalMs,
+    );
+    return state.error ? null : state.stdout.join("").trim();
+  }
+}
+
+function isActionState(value: unknown): value is ActionState {
+  return typeof value === "object" && value !== null && typeof (value as ActionState).done === "boolean";
+}
+
+/** A surface on which every core request can be called by its name with its request body. */
+export type CoreRequestSurface = {
+  [N in CoreRequestName]: (body: CoreRequestBody<N>) => Promise<CoreRequestResult<N> | undefined>;
+};
+
+/** A surface on which every core action can be called by its name with its request body. */
+export type CoreActionSurface = {
+  [N in CoreActionName]: (body: CoreActions[N]) => Promise<ActionState>;
+};
+
+function surface<T extends object>(call: (name: string, body: unknown) => Promise<unknown>): T {
+  return new Proxy({} as T, {
+    // "then" is left out so that the surface itself is never taken for a pending result.
+    get: (_target, name) =>
+      typeof name === "string" && name !== "then" ? (body: unknown) => call(name, body) : undefined,
+  });
+}
+
+export function requestSurface(client: CoreClient): CoreRequestSurface {
+  return surface((name, body) => client.request(name, body));
+}
+
+export function actionSurface(client: CoreClient): CoreActionSurface {
+  return surface((name, body) => client.action(name, body));
+}
+
+/** The page's client, talking to the core at the page's address with the preload's token. */
+export const coreClient = new CoreClient();
+
+/** Data queries. */
+export const coreRequest = requestSurface(coreClient);
+/** Housekeeping calls (`watch_repo`, `clear_cache`, `clear_all_caches`, `write_file`, …); same behaviour. */
+export const coreHousekeeping = requestSurface(coreClient);
+/** Core actions, polled to completion. */
+export const coreAction = actionSurface(coreClient);

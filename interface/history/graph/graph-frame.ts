@@ -1,0 +1,102 @@
+// Chooses what of the graph model to draw for the current card positions, and where on screen:
+// rows follow their cards, interpolated between the previous and current positions.
+import type { CardPosition, CommitPositionMap } from "../layout/layout-types";
+import type { GraphInstructions, LinePoint, PointType } from "./graph-model";
+
+/** The graph's unit: the row pitch of the commit list. */
+export const GRAPH_UNIT = 30;
+
+/** Screen x of a lane, from the canvas's left edge: 30 px for lane 0, 15 px per further lane. */
+export function laneX(lane: number): number {
+  return GRAPH_UNIT + (lane * GRAPH_UNIT) / 2;
+}
+
+/** The colour of a point and of a line. */
+export function graphColour(hue: number): string {
+  return `hsl(${hue}, 65%, 60%)`;
+}
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+export interface DrawnPoint extends ScreenPoint {
+  hue: number;
+  type: PointType;
+}
+
+export interface DrawnLine {
+  hue: number;
+  points: ScreenPoint[];
+}
+
+/** What one drawing pass draws, in the order it draws it. */
+export interface GraphFrame {
+  lines: DrawnLine[];
+  points: DrawnPoint[];
+}
+
+export interface GraphFrameInput {
+  model: GraphInstructions;
+  current: CommitPositionMap;
+  /** The positions the cards animate from (`prev` of the commit positions). */
+  previous: CommitPositionMap;
+  /** From 0 (previous positions) to 1 (current positions). */
+  progress: number;
+  /** Scroll position of the commit list. */
+  scrollTop: number;
+}
+
+export function graphFrame(input: GraphFrameInput): GraphFrame {
+  const { model, current, previous, progress, scrollTop } = input;
+
+  const isVisible = (commitId: string): boolean =>
+    current.get(commitId)?.visible === true || previous.get(commitId)?.visible === true;
+
+  /** Screen y of a row's centre, or none when its commit has no place in either map. */
+  const rowY = (commitId: string): number | null => {
+    const now: CardPosition | undefined = current.get(commitId);
+    const before: CardPosition | undefined = previous.get(commitId) ?? now;
+    if (!before) return null;
+    const to = (now ?? before).top;
+    return before.top + progress * (to - before.top) + GRAPH_UNIT / 2 - scrollTop;
+  };
+
+  const points: DrawnPoint[] = [];
+  let metDrawn = false;
+  for (const point of model.points) {
+    if (!isVisible(point.commitId)) {
+      if (metDrawn) break;
+      continue;
+    }
+    metDrawn = true;
+    points.push({ x: laneX(point.x), y: rowY(point.commitId)!, hue: point.hue, type: point.type });
+  }
+
+  const lines: DrawnLine[] = [];
+  let drewVisibleStart = false;
+  for (const line of model.lines) {
+    const startVisible = isVisible(line.points[0]!.commitId);
+    if (drewVisibleStart && !startVisible) continue;
+    if (!startVisible && !line.points.some((point) => isVisible(point.commitId))) continue;
+    const screen = screenPoints(line.points, rowY);
+    if (screen.length < 2) continue;
+    lines.push({ hue: line.hue, points: screen });
+    if (startVisible) drewVisibleStart = true;
+  }
+  return { lines, points };
+}
+
+/**
+ * Rows whose commit has no card (hidden by a filter) are left out, so the line runs straight
+ * between its neighbours instead of jumping to the top of the view.
+ */
+function screenPoints(points: readonly LinePoint[], rowY: (commitId: string) => number | null): ScreenPoint[] {
+  const screen: ScreenPoint[] = [];
+  for (const point of points) {
+    const y = rowY(point.commitId);
+    if (y !== null) screen.push({ x: laneX(point.x), y });
+  }
+  return screen;
+}

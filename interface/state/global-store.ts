@@ -1,0 +1,170 @@
+// The root of all interface state: the per-window stores and the open folder with its
+// repositories. One instance lives as long as the page.
+import { updateApplicationMenu } from "../appearance/application-menu";
+import { StagedFilesStore } from "../changes/staged-files-store";
+import { ConsoleState } from "../core/console";
+import { core } from "../core/core-functions";
+import { wait } from "../core/helpers";
+import type { GitVersion } from "../core/records";
+import { DialogStore, alertDialog } from "../dialogs";
+import { init$, Reaction } from "../framework";
+import { fetchIfDue } from "../history/focus-refresh";
+import { AnimationKind, WindowState } from "../history/window-state";
+import { animationTime } from "../appearance/theme";
+import { RepoStore } from "./repo-store";
+import { SettingsStore, type StartupState, saveStartupState, workspacesEnabled } from "./settings";
+import { WorkspaceActions } from "./workspace-actions";
+
+const appName = "Tarnwick";
+
+export class GlobalStore {
+  readonly settings = new SettingsStore();
+  readonly windowSt: WindowState = new WindowState(this);
+  readonly stagedFiles = new StagedFilesStore();
+  readonly consoleSt = new ConsoleState();
+  readonly dialogs = new DialogStore(this.consoleSt);
+  readonly wsActions = new WorkspaceActions(this);
+  /** The opened folder (also when it is a single repository). */
+  $workspaceDir: string | null = null;
+  /** Repository path to its store, in path order. */
+  $workspaceRepos: Map<string, RepoStore> = new Map();
+  /** The open (selected) repository. */
+  $repo: RepoStore | null = null;
+  /** The repository last selected inside the workspace. */
+  lastRepo: RepoStore | null = null;
+  /** The Git version the core reported at start-up. */
+  gitVersion: GitVersion | null = null;
+
+  constructor() {
+    init$(this);
+    Reaction.value(
+      () => this.$repo,
+      () => this.onRepoChanged(),
+      this,
+      "GlobalStore.$repo",
+    );
+  }
+
+  /**
+   * A vertical offset in pixels of the workspace view: 48 with no repository selected, 0 in a
+   * workspace of one repository, else 25 (the hidden workspace toolbar peeks out that far).
+   */
+  get $workspaceShift(): number {
+    if (this.$repo === null) return 48;
+    if (this.$workspaceRepos.size === 1) return 0;
+    return 25;
+  }
+
+  /** Opens a folder: a repository, or with workspaces enabled a folder of repositories. */
+  setRepoPath = (folder: string, selected?: string | null): Promise<void> =>
+    this.consoleSt.showLoading(`Loading ${folder}`, async () => {
+      const paths = await core.scanWorkspace(folder, workspacesEnabled);
+      if (paths.length === 0) {
+        void alertDialog(`"${folder}" doesn't appear to be a Git repository or workspace.`);
+        this.settings.removeFromRecentRepos(folder);
+        // The recent list lives in the start-up record: save it, or the folder comes back.
+        saveStartupState(this);
+        return;
+      }
+      this.closeRepoOrWorkspace();
+      window.scrollTo(0, 0);
+      await core.watchRepo(paths, folder);
+      this.loadWorkspace(folder, paths, selected);
+      this.settings.addToRecentRepos(folder);
+    });
+
+  closeRepoOrWorkspace = (): void => {
+    this.$repo = null;
+    this.$workspaceRepos = new Map();
+    this.$workspaceDir = null;
+    this.setPageTitle();
+  };
+
+  loadWorkspace(folder: string, paths: readonly string[], selected?: string | null): void {
+    const repos = new Map<string, RepoStore>();
+    for (const path of [...paths].sort((a, b) => a.localeCompare(b))) {
+      repos.set(path, new RepoStore(this, path, folder));
+    }
+    this.$workspaceDir = folder;
+    this.$workspaceRepos = repos;
+    if (repos.size === 1) this.$repo = repos.values().next().value ?? null;
+    else this.$repo = (selected && repos.get(selected)) || null;
+    this.loadRepos().catch((error: unknown) => console.error("loading the repositories failed", error));
+    this.setPageTitle();
+    updateApplicationMenu(this);
+    saveStartupState(this);
+  }
+
+  async loadRepos(): Promise<void> {
+    if (this.$repo) await this.$repo.repo.loadOrReloadRepoData();
+    else if (this.$workspaceRepos.size > 0) await this.loadReposIfNeeded();
+  }
+
+  /**
+   * Refreshes the workspace's repositories that changed, one at a time; those that seemed
+   * unchanged are asked once more a second later, for changes the watcher reports late.
+   */
+  async loadReposIfNeeded(): Promise<void> {
+    const setAside: RepoStore[] = [];
+    const queued: RepoStore[] = [];
+    for (const store of this.$workspaceRepos.values()) {
+      if (await store.repo.refresh.hasChanged()) {
+        console.log("queue", store.repoPath);
+        queued.push(store);
+      } else {
+        setAside.push(store);
+      }
+    }
+    for (const store of queued) await store.repo.refresh.run();
+    await wait(1000);
+    const queuedLate: RepoStore[] = [];
+    for (const store of setAside) {
+      if (await store.repo.refresh.hasChanged()) {
+        console.log("queue (2)", store.repoPath);
+        queuedLate.push(store);
+      }
+    }
+    for (const store of queuedLate) await store.repo.refresh.run();
+  }
+
+  /** Opens a repository of the workspace, or with none goes back to the overview. */
+  selectWorkspaceRepo = (path: string | null): void => {
+    if (path === null) {
+      if (this.$repo === null) return;
+      this.$repo = null;
+      updateApplicationMenu(this);
+      this.loadReposIfNeeded().catch(() => {});
+      return;
+    }
+    const store = this.$workspaceRepos.get(path);
+    if (!store) return;
+    this.$repo = store;
+    this.lastRepo = store;
+    fetchIfDue(this).catch((error: unknown) => console.error("automatic fetch failed", error));
+    store.repo.loadOrReloadRepoData().catch((error: unknown) => console.error(error));
+    updateApplicationMenu(this);
+  };
+
+  /** Sets the recent list from the record and opens the folder it names. */
+  async restoreStartupState(record: StartupState): Promise<void> {
+    this.settings.setRecentRepos(record.recentRepos);
+    if (record.repoPath !== null) await this.setRepoPath(record.repoPath, record.selectedRepo ?? null);
+  }
+
+  setPageTitle(): void {
+    const path = this.$repo?.repoPath ?? this.$workspaceDir;
+    document.title = path ? `${appName} - ${path}` : appName;
+  }
+
+  /** The workspace folder, else the open repository's path. */
+  getPath(): string | null {
+    return this.$workspaceDir ?? this.$repo?.repoPath ?? null;
+  }
+
+  private onRepoChanged(): void {
+    this.windowSt.setAnimating(AnimationKind.workspace, animationTime().long);
+    // The title names the open repository, so it follows every change of it.
+    this.setPageTitle();
+    saveStartupState(this);
+  }
+}

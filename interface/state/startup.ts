@@ -1,0 +1,47 @@
+// The interface's start-up sequence, in its fixed order.
+import { updateApplicationMenu } from "../appearance/application-menu";
+import { checkForUpdates, sendUsagePing } from "../appearance/update-check";
+import { wait } from "../core/helpers";
+import { isWindows } from "../core/platform";
+import { startFocusRefresh } from "../history/focus-refresh";
+import { checkGitVersion } from "./git-check";
+import type { GlobalStore } from "./global-store";
+import { renderApp } from "./render-app";
+import { shellCalls } from "./shell-calls";
+import { loadStartupState, type StartupState } from "./settings";
+
+const usagePingDelayMs = 5000;
+const usagePingIntervalMs = 24 * 60 * 60 * 1000;
+
+/** The command-line path the shell was started with, or none. */
+async function commandLinePath(): Promise<string | null> {
+  const answer = (await shellCalls.getAppArgv()) as { repoPath?: unknown } | null | undefined;
+  return typeof answer?.repoPath === "string" && answer.repoPath !== "" ? answer.repoPath : null;
+}
+
+async function startUsagePings(): Promise<void> {
+  await wait(usagePingDelayMs);
+  await sendUsagePing();
+  setInterval(() => {
+    sendUsagePing().catch((error: unknown) => console.error("usage ping failed", error));
+  }, usagePingIntervalMs);
+}
+
+/**
+ * Checks Git, reads the start-up record, takes the command-line path, starts the focus-driven
+ * refresh, renders the root view, reopens what was open last time, installs the menu, and
+ * starts the usage ping and (except on Windows) the update check.
+ */
+export async function startInterface(store: GlobalStore): Promise<GlobalStore> {
+  checkGitVersion(store).catch((error: unknown) => console.error("the Git version check failed", error));
+  let record: StartupState = await loadStartupState();
+  const argvPath = await commandLinePath();
+  if (argvPath !== null) record = { ...record, repoPath: argvPath };
+  startFocusRefresh(store);
+  renderApp(store, false);
+  await store.restoreStartupState(record);
+  updateApplicationMenu(store);
+  startUsagePings().catch((error: unknown) => console.error("usage ping failed", error));
+  if (!isWindows) checkForUpdates().catch((error: unknown) => console.error("update check failed", error));
+  return store;
+}

@@ -1,0 +1,36 @@
+// Escape and a left press on a repository's background: step back one level at a time.
+import type { GlobalStore } from "./global-store";
+
+/** The element holding keyboard focus, when it is a control rather than the page itself. */
+export function focusedControl(): HTMLElement | null {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement)) return null;
+  if (focused === document.body || focused === document.documentElement) return null;
+  return focused;
+}
+
+/**
+ * Takes the focus away from a control (keys only), else closes the topmost dialog (only a
+ * dismissible one closes), else undoes the innermost view of the open repository: an expanded
+ * ref stack, the branches view, an open file, the selected commit.
+ */
+export function stepBack(store: GlobalStore, event: Event): void {
+  event.preventDefault();
+  if (event.type.startsWith("key")) {
+    const focused = focusedControl();
+    if (focused) {
+      focused.blur();
+      return;
+    }
+  }
+  if (store.dialogs.showingDialog()) {
+    store.dialogs.removeTopMostDialog();
+    return;
+  }
+  const nav = store.$repo?.nav;
+  if (!nav) return;
+  if (nav.$hoveredRefCardId !== "") nav.setHoveredRefCard("");
+  else if (nav.$showingRefView) nav.setShowingRefView(false);
+  else if (nav.$viewingPatch) nav.setSelectedPatchId(null);
+  else if (nav.hasSelectedCommit) nav.setSelectedCommit(null);
+}

@@ -1,0 +1,85 @@
+// Starts the core service as a child, learns its port from its first output and relays
+// everything it writes to the shell's standard output.
+import { type ChildProcess, spawn } from "node:child_process";
+import { readPort } from "./port";
+
+export interface CoreHandlers {
+  /** Called once: with the port, or with none when the first output had none or the core failed. */
+  onPort(port: number | undefined): void;
+  /** Output of the core, to be written to standard output. */
+  relay(text: string): void;
+  log(line: string): void;
+  error(line: string): void;
+}
+
+export interface CoreProcess {
+  readonly child: ChildProcess | undefined;
+  kill(): void;
+}
+
+/** Decides the port from the core's output chunks, in the order they arrive. */
+export class PortReader {
+  private decided = false;
+  private received = false;
+
+  constructor(private readonly handlers: Pick<CoreHandlers, "onPort" | "relay" | "error">) {}
+
+  chunk(text: string): void {
+    if (!this.received) {
+      const port = readPort(text);
+      if (port !== undefined && !this.decided) {
+        this.received = true;
+        this.decide(port);
+      } else if (port === undefined) {
+        this.handlers.error(`Expected PORT, got ${text}`);
+        this.decide(undefined);
+      }
+    }
+    this.handlers.relay(text);
+  }
+
+  /** The core could not start or ended before it wrote anything. */
+  failed(): void {
+    this.decide(undefined);
+  }
+
+  private decide(port: number | undefined): void {
+    if (this.decided) return;
+    this.decided = true;
+    this.handlers.onPort(port);
+  }
+}
+
+export function startCore(program: string, token: string, handlers: CoreHandlers): CoreProcess {
+  const reader = new PortReader(handlers);
+  let child: ChildProcess | undefined;
+  try {
+    // The token goes by environment only: never on a command line, never in a log.
+    child = spawn(program, [], {
+      env: { ...process.env, TARNWICK_CORE_TOKEN: token },
+      stdio: ["ignore", "pipe", "pipe"],
+      windowsHide: true,
+    });
+  } catch (error) {
+    handlers.error(`Could not start the core: ${error instanceof Error ? error.message : String(error)}`);
+    reader.failed();
+    return { child: undefined, kill() {} };
+  }
+  child.stdout?.on("data", (chunk: Buffer) => reader.chunk(chunk.toString("utf8")));
+  child.stderr?.on("data", (chunk: Buffer) => handlers.relay(chunk.toString("utf8")));
+  child.on("error", (error) => {
+    handlers.error(`Core process error: ${error.message}`);
+    reader.failed();
+  });
+  child.on("exit", (code, signal) => {
+    handlers.log(`tarnwick-core exited with code ${code ?? signal}`);
+    reader.failed();
+  });
+  const running = child;
+  return {
+    child: running,
+    kill() {
+      if (running.exitCode === null && running.signalCode === null) running.kill();
+    },
+  };
+}

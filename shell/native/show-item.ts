@@ -1,0 +1,39 @@
+// Shows a file or folder selected in the system's file manager.
+import { existsSync, statSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { launchDetached, runProgram } from "./run-program";
+import { which } from "./which";
+
+export async function showItemInFolder(path: unknown): Promise<void> {
+  if (typeof path !== "string" || path === "") return;
+  const absolute = resolve(path);
+  if (process.platform === "darwin") {
+    await launchDetached("open", ["-R", absolute]);
+    return;
+  }
+  if (process.platform === "win32") {
+    await launchDetached("explorer.exe", [`/select,${absolute}`]);
+    return;
+  }
+  const uri = pathToFileURL(absolute).href;
+  if (which("dbus-send")) {
+    const shown = await runProgram(
+      "dbus-send",
+      [
+        "--session",
+        "--print-reply",
+        "--dest=org.freedesktop.FileManager1",
+        "--type=method_call",
+        "/org/freedesktop/FileManager1",
+        "org.freedesktop.FileManager1.ShowItems",
+        `array:string:${uri}`,
+        "string:",
+      ],
+      { timeoutMs: 5000 },
+    );
+    if (shown.code === 0) return;
+  }
+  const folder = existsSync(absolute) && statSync(absolute).isDirectory() ? absolute : dirname(absolute);
+  await launchDetached("xdg-open", [folder]);
+}
