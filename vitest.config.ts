@@ -1,7 +1,10 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  esbuild: { jsx: "transform", jsxFactory: "createElement", jsxFragment: "Fragment" },
+  // Vite 8 transforms with oxc: the classic factory of tsconfig.json, without development props.
+  oxc: {
+    jsx: { runtime: "classic", pragma: "createElement", pragmaFrag: "Fragment", development: false },
+  },
   test: {
     include: [
       "shell/**/*.test.ts",

@@ -110,6 +110,11 @@ async function buildPage() {
     });
   }
   cpSync(join(root, "resources", "index.html"), join(outDir, "index.html"));
+  // Pictures are addressed relative to the page ("./other/icon.svg").
+  for (const folder of ["other", "patch", "toolbar", "icons"]) {
+    const pictures = join(root, "resources", folder);
+    if (existsSync(pictures)) cpSync(pictures, join(outDir, folder), { recursive: true });
+  }
 }
 
 function copyResources() {

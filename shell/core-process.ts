@@ -25,17 +25,20 @@ export class PortReader {
   constructor(private readonly handlers: Pick<CoreHandlers, "onPort" | "relay" | "error">) {}
 
   chunk(text: string): void {
+    let decision: { port: number | undefined } | undefined;
     if (!this.received) {
       const port = readPort(text);
       if (port !== undefined && !this.decided) {
         this.received = true;
-        this.decide(port);
+        decision = { port };
       } else if (port === undefined) {
         this.handlers.error(`Expected PORT, got ${text}`);
-        this.decide(undefined);
+        decision = { port: undefined };
       }
     }
+    // The chunk is relayed before start-up goes on, which may end the process at once.
     this.handlers.relay(text);
+    if (decision) this.decide(decision.port);
   }
 
   /** The core could not start or ended before it wrote anything. */

@@ -2,7 +2,7 @@
 // folder. A second start tells the first to come forward and ends.
 import { createHash } from "node:crypto";
 import { chmodSync, unlinkSync } from "node:fs";
-import { type Server, type Socket, connect, createServer } from "node:net";
+import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 
@@ -14,9 +14,7 @@ export function lockAddress(configDir: string, platform: string, env: NodeJS.Pro
 }
 
 export type LockResult =
-  | { kind: "acquired"; lock: InstanceLock }
-  | { kind: "other-instance" }
-  | { kind: "failed" };
+  { kind: "acquired"; lock: InstanceLock } | { kind: "other-instance" } | { kind: "failed" };
 
 /** Holds the lock; "focus" requests queue until a handler is set. */
 export class InstanceLock {

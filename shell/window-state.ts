@@ -48,7 +48,10 @@ export function saveWindowState(file: string, bounds: Required<SavedBounds>): vo
 }
 
 /** Saves bounds 500 ms after the last change; `flush` saves a pending change at once. */
-export function windowStateSaver(file: string, log: (line: string) => void): Debounced<[Required<SavedBounds>]> {
+export function windowStateSaver(
+  file: string,
+  log: (line: string) => void,
+): Debounced<[Required<SavedBounds>]> {
   return debounce((bounds: Required<SavedBounds>) => {
     try {
       saveWindowState(file, bounds);

@@ -8,7 +8,10 @@ import { booleanField, stringArrayField, stringField } from "./request";
 export const workspaceFunctions: FunctionTable = {
   scan_workspace: async (request) => {
     try {
-      return await scanWorkspace(stringField(request, "repoPath"), booleanField(request, "workspacesEnabled", false));
+      return await scanWorkspace(
+        stringField(request, "repoPath"),
+        booleanField(request, "workspacesEnabled", false),
+      );
     } catch {
       return [];
     }

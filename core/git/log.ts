@@ -5,12 +5,7 @@ export const LOG_FORMAT = "%H%x00%P%x00%an%x00%ae%x00%ct%x00%B";
 const FIELD_COUNT = 6;
 
 /** Options that keep the output in the documented shape whatever the user's configuration. */
-export const LOG_OPTIONS = [
-  "-c",
-  "log.showSignature=false",
-  "-c",
-  "i18n.logOutputEncoding=UTF-8",
-] as const;
+export const LOG_OPTIONS = ["-c", "log.showSignature=false", "-c", "i18n.logOutputEncoding=UTF-8"] as const;
 
 export interface RawCommit {
   id: string;

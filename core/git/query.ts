@@ -10,7 +10,9 @@ export interface QueryOptions {
 }
 
 /** Git's output as bytes when it exits 0; otherwise a failure text. */
-export type QueryResult = { ok: true; stdout: Buffer; stderr: string } | { ok: false; error: string; code: number | null; stderr: string; stdout: Buffer };
+export type QueryResult =
+  | { ok: true; stdout: Buffer; stderr: string }
+  | { ok: false; error: string; code: number | null; stderr: string; stdout: Buffer };
 
 export function describeFailure(args: readonly string[], result: GitRunResult): string {
   if (result.failure === "not-found") return "git was not found";
@@ -20,7 +22,11 @@ export function describeFailure(args: readonly string[], result: GitRunResult): 
   return message || `git ${args[0]} failed with exit code ${result.code}`;
 }
 
-export async function gitQuery(cwd: string, args: readonly string[], options: QueryOptions = {}): Promise<QueryResult> {
+export async function gitQuery(
+  cwd: string,
+  args: readonly string[],
+  options: QueryOptions = {},
+): Promise<QueryResult> {
   const result = await runGit(args, {
     cwd,
     input: options.input,
@@ -29,11 +35,21 @@ export async function gitQuery(cwd: string, args: readonly string[], options: Qu
     env: { ...credentialEnv(), ...options.env },
   });
   if (result.code === 0 && !result.failure) return { ok: true, stdout: result.stdout, stderr: result.stderr };
-  return { ok: false, error: describeFailure(args, result), code: result.code, stderr: result.stderr, stdout: result.stdout };
+  return {
+    ok: false,
+    error: describeFailure(args, result),
+    code: result.code,
+    stderr: result.stderr,
+    stdout: result.stdout,
+  };
 }
 
 /** Git's standard output as text (UTF-8, invalid bytes replaced), or throws its failure text. */
-export async function gitText(cwd: string, args: readonly string[], options: QueryOptions = {}): Promise<string> {
+export async function gitText(
+  cwd: string,
+  args: readonly string[],
+  options: QueryOptions = {},
+): Promise<string> {
   const result = await gitQuery(cwd, args, options);
   if (!result.ok) throw new GitError(result.error);
   return result.stdout.toString("utf8");

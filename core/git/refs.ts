@@ -55,3 +55,30 @@ export function parseRefs(output: string): RawRef[] {
   }
   return refs;
 }
+
+/** A cheaper format that reads no objects: names, ids, upstream and the checked-out mark. */
+export const LIGHT_REF_FORMAT = ["%(refname)", "%(objectname)", "%(upstream)", "%(HEAD)", "%(symref)"].join(
+  "%00",
+);
+
+/**
+ * Parses `git for-each-ref --format=LIGHT_REF_FORMAT`. Sample line (NUL shown as |):
+ * "refs/heads/main|3f2a..|refs/remotes/origin/main|*|". Times are unknown (0) and refs are
+ * taken to point at commits, as branches do.
+ */
+export function parseLightRefs(output: string): RawRef[] {
+  const refs: RawRef[] = [];
+  for (const line of output.split("\n")) {
+    if (!line) continue;
+    const [refName, object, upstream, head, symref] = line.split("\0");
+    if (!refName || symref) continue;
+    refs.push({
+      refName,
+      commitId: object ?? "",
+      upstream: upstream ?? "",
+      head: head === "*",
+      commitTime: 0,
+    });
+  }
+  return refs;
+}

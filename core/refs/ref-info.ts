@@ -9,7 +9,10 @@ const REMOTES = "refs/remotes/";
 const TAGS = "refs/tags/";
 
 /** Splits "refs/remotes/{remote}/{branch}", matching the longest known remote name first. */
-export function splitRemoteRef(refName: string, remoteNames: readonly string[]): { remote: string; branch: string } {
+export function splitRemoteRef(
+  refName: string,
+  remoteNames: readonly string[],
+): { remote: string; branch: string } {
   const rest = refName.slice(REMOTES.length);
   let best = "";
   for (const name of remoteNames) {
@@ -50,7 +53,8 @@ function localSibling(
 export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefInfo[] {
   const remoteRefs = new Map<string, string>();
   for (const ref of raw) {
-    if (ref.refName.startsWith(REMOTES)) remoteRefs.set(ref.refName, splitRemoteRef(ref.refName, context.remoteNames).branch);
+    if (ref.refName.startsWith(REMOTES))
+      remoteRefs.set(ref.refName, splitRemoteRef(ref.refName, context.remoteNames).branch);
   }
   const localByName = new Map<string, string>();
   const siblingOfLocal = new Map<string, string>();
@@ -62,7 +66,8 @@ export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefI
     if (sibling) siblingOfLocal.set(ref.refName, sibling);
   }
   const localOfRemote = new Map<string, string>();
-  for (const [local, remote] of siblingOfLocal) if (!localOfRemote.has(remote)) localOfRemote.set(remote, local);
+  for (const [local, remote] of siblingOfLocal)
+    if (!localOfRemote.has(remote)) localOfRemote.set(remote, local);
 
   const infos: RefInfo[] = [];
   for (const ref of raw) {

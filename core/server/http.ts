@@ -4,7 +4,12 @@
 import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { ASKPASS_PATH, ASKPASS_SECRET_HEADER, answerPrompt, askPassSecretMatches } from "../actions/credentials";
+import {
+  ASKPASS_PATH,
+  ASKPASS_SECRET_HEADER,
+  answerPrompt,
+  askPassSecretMatches,
+} from "../actions/credentials";
 import type { FunctionTable, HandlerContext } from "../functions/registry";
 
 export const TOKEN_HEADER = "x-tarnwick-token";
@@ -45,7 +50,12 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
   };
 }
 
-function send(response: ServerResponse, status: number, body: unknown, headers: Record<string, string>): void {
+function send(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string>,
+): void {
   if (response.headersSent) return;
   let text: string;
   try {

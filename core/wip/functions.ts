@@ -1,9 +1,12 @@
 // The working-copy core functions: the changed files and the diff of one changed file.
 import type { CoreResult, Hunk, HunkLine, WipHunksSplit, WipPatches } from "../../interface/core/records";
-import type { HandlerContext } from "../functions/registry";
+import { failedJob, startJob } from "../actions/jobs";
 import { splitRows } from "../diff/rows";
+import type { HandlerContext } from "../functions/registry";
+import { clearRepoCaches } from "../repo/cache";
 import { loadWipFileDiff, type WipFileDiff } from "./hunks";
-import { checkPatch, checkRepoPath, isRecord } from "./request";
+import { checkPatch, checkRepoPath, isCommitId, isRecord } from "./request";
+import { stashStaged } from "./stash-staged";
 import { loadWipPatches } from "./status";
 
 export async function handleLoadWipPatches(
@@ -54,4 +57,19 @@ export async function handleLoadWipHunkLines(
   const diff = await fileDiff(request, context);
   if ("Err" in diff) return diff;
   return { Ok: [diff.Ok.lines] };
+}
+
+/** `stash_staged`: an action (its id) that stashes the chosen changes; see `stashStaged`. */
+export async function handleStashStaged(request: unknown): Promise<number> {
+  if (!isRecord(request)) return failedJob("the request must be an object");
+  const repo = await checkRepoPath(request.repoPath);
+  if ("error" in repo) return failedJob(repo.error);
+  const headCommitId = request.headCommitId;
+  if (!isCommitId(headCommitId)) return failedJob("headCommitId must be a commit id");
+  clearRepoCaches(repo.value);
+  return startJob(async (io) => {
+    const error = await stashStaged(io, repo.value, headCommitId);
+    clearRepoCaches(repo.value);
+    return error;
+  });
 }

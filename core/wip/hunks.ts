@@ -15,8 +15,8 @@ import { lstat, mkdtemp, readFile, readlink, rm, writeFile } from "node:fs/promi
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CoreResult, Hunk, HunkLine, Patch } from "../../interface/core/records";
-import { parseFileDiff } from "../diff/parse";
 import { unchangedLines } from "../diff/lines";
+import { parseFileDiff } from "../diff/parse";
 import { hunksFromLineList } from "../diff/rows";
 import { runGit } from "../git/run";
 import { isCommitId, pathInRepo } from "./request";
@@ -33,14 +33,14 @@ const HUNK_CONTEXT = 3;
 const BINARY_PROBE = 8000;
 const UNLIMITED_CONTEXT = "--unified=100000000";
 
-type Content = { data: Buffer } | { error: string };
+export type Content = { data: Buffer } | { error: string };
 
-function looksBinary(data: Buffer): boolean {
+export function looksBinary(data: Buffer): boolean {
   return data.subarray(0, BINARY_PROBE).includes(0);
 }
 
 /** The file as it is in the working tree; empty when it is gone. A symbolic link is its target. */
-async function workingContent(fullPath: string): Promise<Content> {
+export async function workingContent(fullPath: string): Promise<Content> {
   try {
     const info = await lstat(fullPath);
     if (info.isSymbolicLink()) return { data: Buffer.from(await readlink(fullPath, { encoding: "buffer" })) };
@@ -53,25 +53,43 @@ async function workingContent(fullPath: string): Promise<Content> {
   }
 }
 
-/** The file as it is in the head commit, with the working tree's line-ending conversion. */
+/**
+ * An object's content with the working tree's conversions (line endings, filters), as Git
+ * would check it out: `spec` is "<commit>:<path>" or ":<path>" for the index. Answers none
+ * when the object does not exist.
+ */
+export async function checkoutContent(
+  repoPath: string,
+  spec: string,
+  signal?: AbortSignal,
+): Promise<Content | null> {
+  const options = { cwd: repoPath, timeoutMs: 60_000, signal };
+  let result = await runGit(["cat-file", "--filters", spec], options);
+  if (result.code !== 0 && !result.failure) result = await runGit(["cat-file", "blob", spec], options);
+  if (result.code === 0) return { data: result.stdout };
+  if (result.failure) return { error: `git cat-file: ${result.failure}` };
+  return null;
+}
+
+/** The file as it is in the head commit; empty when it is not there (a new file). */
 async function headContent(
   repoPath: string,
   headCommit: string,
   file: string,
   signal?: AbortSignal,
 ): Promise<Content> {
-  const options = { cwd: repoPath, timeoutMs: 60_000, signal };
-  const spec = `${headCommit}:${file}`;
-  let result = await runGit(["cat-file", "--filters", spec], options);
-  if (result.code !== 0 && !result.failure) result = await runGit(["cat-file", "blob", spec], options);
-  if (result.code === 0) return { data: result.stdout };
-  if (result.failure) return { error: `git cat-file: ${result.failure}` };
+  const content = await checkoutContent(repoPath, `${headCommit}:${file}`, signal);
+  if (content) return content;
   // Not in the head commit (a new file), unless the commit itself is unknown.
-  const commit = await runGit(["cat-file", "-e", `${headCommit}^{commit}`], options);
+  const commit = await runGit(["cat-file", "-e", `${headCommit}^{commit}`], {
+    cwd: repoPath,
+    timeoutMs: 60_000,
+    signal,
+  });
   return commit.code === 0 ? { data: Buffer.alloc(0) } : { error: `unknown head commit ${headCommit}` };
 }
 
-function rebuild(lines: readonly HunkLine[], leave: string): Buffer {
+export function rebuild(lines: readonly HunkLine[], leave: string): Buffer {
   return Buffer.from(
     lines
       .filter((line) => line.status !== leave)
@@ -82,7 +100,7 @@ function rebuild(lines: readonly HunkLine[], leave: string): Buffer {
 }
 
 /** Git's diff of two contents with unlimited context, read as the file's complete line list. */
-async function completeLineList(
+export async function completeLineList(
   oldData: Buffer,
   newData: Buffer,
   signal?: AbortSignal,
@@ -113,7 +131,9 @@ async function completeLineList(
     );
     // Exit status 1 means the contents differ: the output is the diff.
     if (result.code !== 0 && result.code !== 1) {
-      return { Err: result.failure ? `git diff: ${result.failure}` : result.stderr.trim() || "git diff failed" };
+      return {
+        Err: result.failure ? `git diff: ${result.failure}` : result.stderr.trim() || "git diff failed",
+      };
     }
     const parsed = parseFileDiff(result.stdout);
     return { Ok: { lines: parsed.lines, validUtf8: parsed.validUtf8 } };
@@ -129,8 +149,10 @@ export async function loadWipFileDiff(
   signal?: AbortSignal,
 ): Promise<CoreResult<WipFileDiff>> {
   const newPath = pathInRepo(repoPath, patch.newFile);
-  if (!newPath || !pathInRepo(repoPath, patch.oldFile)) return { Err: "the file lies outside the repository" };
-  if (headCommit !== null && !isCommitId(headCommit)) return { Err: "headCommit must be a commit id or null" };
+  if (!newPath || !pathInRepo(repoPath, patch.oldFile))
+    return { Err: "the file lies outside the repository" };
+  if (headCommit !== null && !isCommitId(headCommit))
+    return { Err: "headCommit must be a commit id or null" };
 
   const untracked = patch.patchType === "A" || patch.stagedType === "?";
   const [oldContent, newContent] = await Promise.all([

@@ -71,7 +71,13 @@ describe("readWipStatus", () => {
     const head = repo.commit("local");
     let status = await readWipStatus(repo.path);
     if (!("Ok" in status)) throw new Error(status.Err);
-    expect(status.Ok.branch).toEqual({ oid: head, head: "main", upstream: "origin/main", ahead: 1, behind: 1 });
+    expect(status.Ok.branch).toEqual({
+      oid: head,
+      head: "main",
+      upstream: "origin/main",
+      ahead: 1,
+      behind: 1,
+    });
 
     repo.git("checkout", "-q", "--detach");
     status = await readWipStatus(repo.path);

@@ -162,7 +162,11 @@ export async function gitDirOf(repoPath: string, signal?: AbortSignal): Promise<
   } catch {
     // No ".git" here (a bare repository or a subfolder): ask git.
   }
-  const result = await runGit(["rev-parse", "--absolute-git-dir"], { cwd: repoPath, timeoutMs: 10_000, signal });
+  const result = await runGit(["rev-parse", "--absolute-git-dir"], {
+    cwd: repoPath,
+    timeoutMs: 10_000,
+    signal,
+  });
   return result.code === 0 ? result.stdout.toString("utf8").trim() : null;
 }
 
@@ -182,18 +186,24 @@ export async function readWipStatus(
   repoPath: string,
   signal?: AbortSignal,
 ): Promise<CoreResult<WipStatus & { conflict_commit_id: string | null }>> {
-  if (typeof repoPath !== "string" || !isAbsolute(repoPath)) return { Err: "repoPath must be an absolute path" };
+  if (typeof repoPath !== "string" || !isAbsolute(repoPath))
+    return { Err: "repoPath must be an absolute path" };
   const [result, mergeHead] = await Promise.all([
     runGit(STATUS_ARGS, { cwd: repoPath, timeoutMs: 120_000, signal }),
     mergeHeadOf(repoPath, signal),
   ]);
   if (result.code !== 0) {
-    return { Err: result.failure ? `git status: ${result.failure}` : result.stderr.trim() || "git status failed" };
+    return {
+      Err: result.failure ? `git status: ${result.failure}` : result.stderr.trim() || "git status failed",
+    };
   }
   return { Ok: { ...parseStatus(result.stdout), conflict_commit_id: mergeHead } };
 }
 
-export async function loadWipPatches(repoPath: string, signal?: AbortSignal): Promise<CoreResult<WipPatches>> {
+export async function loadWipPatches(
+  repoPath: string,
+  signal?: AbortSignal,
+): Promise<CoreResult<WipPatches>> {
   const status = await readWipStatus(repoPath, signal);
   if ("Err" in status) return status;
   return { Ok: { patches: status.Ok.patches, conflict_commit_id: status.Ok.conflict_commit_id } };

@@ -1,6 +1,6 @@
 // `Custom`, the base class of every component, and the classes made for function components.
 
-import type { FunctionComponent, Props, Renderable } from "./description";
+import type { ComponentClass, ComponentType, FunctionComponent, Props, Renderable } from "./description";
 import { init$ } from "./observable";
 import { key } from "./order";
 import { matchRecord } from "./reconcile";
@@ -92,22 +92,14 @@ export function propsEqual(previous: Props, next: Props): boolean {
   return true;
 }
 
-type ComponentConstructor = new (
-  props: Props,
-  directParent: Owner,
-  domParent: ParentRecord,
-  index: number,
-  skipInit$: boolean,
-) => Custom<Props>;
+const functionClasses = new Map<FunctionComponent, ComponentClass>();
 
-const functionClasses = new Map<FunctionComponent, ComponentConstructor>();
-
-export function isComponentClass(type: unknown): type is ComponentConstructor {
+export function isComponentClass(type: ComponentType): type is ComponentClass {
   return typeof type === "function" && type.prototype instanceof Custom;
 }
 
 /** The class made for a function component, made on first use and kept for good. */
-export function classOfFunction(fn: FunctionComponent): ComponentConstructor {
+export function classOfFunction(fn: FunctionComponent): ComponentClass {
   let made = functionClasses.get(fn);
   if (!made) {
     made = class extends Custom<Props> {

@@ -3,6 +3,7 @@
 
 import type { Custom } from "./custom";
 import type { JsxIntrinsicElement } from "./jsx";
+import type { Owner, ParentRecord } from "./records";
 
 /** The identity of an element among its siblings. */
 export type Key = string | number;
@@ -22,8 +23,11 @@ export interface Props {
 
 /** A class derived from `Custom`, constructed by the framework with these five arguments. */
 export type ComponentClass = new (
-  // biome-ignore lint/suspicious/noExplicitAny: props of any component class; checked by JSX.
-  ...args: ConstructorParameters<typeof Custom<any>>
+  props: Props,
+  directParent: Owner,
+  domParent: ParentRecord,
+  index: number,
+  skipInit$: boolean,
 ) => Custom<object>;
 
 /** A plain function from props to a description: a component without state of its own. */

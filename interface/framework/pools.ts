@@ -8,6 +8,7 @@ import { makeRootRecord } from "./records";
 /** The props of a record waiting in the pool. */
 export const emptyProps: Props = Object.freeze({}) as Props;
 
+// biome-ignore lint/complexity/noStaticOnlyClass: one pool for the whole interface.
 export class MapPool {
   static maps: Map<string, LiveRecord>[] = [];
 

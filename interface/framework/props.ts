@@ -55,7 +55,8 @@ export function updateProps(element: Element, namespace: Namespace, next: Props,
   }
   for (const name in previous) {
     const old = previous[name];
-    if (old !== undefined && next[name] === undefined && !(name in next)) removeProp(element, namespace, name, old);
+    if (old !== undefined && next[name] === undefined && !(name in next))
+      removeProp(element, namespace, name, old);
   }
 }
 

@@ -24,7 +24,8 @@ export function matchRecord(
     return undefined;
   }
   if (typeof description === "number") description = String(description);
-  if (typeof description === "string") return matchText(description, previous, directParent, domParent, index);
+  if (typeof description === "string")
+    return matchText(description, previous, directParent, domParent, index);
   if (description.kind === "dom") return matchDom(description, previous, directParent, domParent, index);
   return matchCustom(description, previous, directParent, domParent, index);
 }
@@ -87,7 +88,13 @@ function matchCustom(
   const componentClass = isComponentClass(type) ? type : classOfFunction(type);
   if (previous?.kind !== "custom" || previous.constructor !== componentClass) {
     if (previous) removeRecord(previous);
-    const component = new componentClass(description.props, directParent, domParent, index, type !== componentClass);
+    const component = new componentClass(
+      description.props,
+      directParent,
+      domParent,
+      index,
+      type !== componentClass,
+    );
     component.mount();
     return component;
   }
@@ -228,6 +235,9 @@ export function removeRecord(record: LiveRecord, parentGone = false): void {
     add(record);
   } else if (record.kind === "dom") {
     if (!parentGone) remove(record.domParent, record);
+    // A holder must not keep pointing at an element that left the document for good.
+    const ref = record.props.ref;
+    if (ref && ref.current === record.element) ref.current = undefined;
     for (const child of record.subComponents.values()) removeRecord(child, true);
     returnComponent(record);
   } else {

@@ -50,15 +50,22 @@ export interface TextRecord {
 export type ChildRecord = DomRecord | TextRecord;
 
 /** Any record that a description can produce. */
-export type LiveRecord = DomRecord | TextRecord | Custom;
+export type LiveRecord = DomRecord | TextRecord | Custom<object>;
 
 /** A record whose children or render produce records. */
-export type Owner = RootRecord | DomRecord | Custom;
+export type Owner = RootRecord | DomRecord | Custom<object>;
 
 export function namespaceOf(element: Element): Namespace {
   return element.namespaceURI === svgNamespace ? "svg" : "dom";
 }
 
 export function makeRootRecord(host: Element): RootRecord {
-  return { kind: "root", element: host, order: rootOrder, inserted: [], namespace: namespaceOf(host), child: undefined };
+  return {
+    kind: "root",
+    element: host,
+    order: rootOrder,
+    inserted: [],
+    namespace: namespaceOf(host),
+    child: undefined,
+  };
 }

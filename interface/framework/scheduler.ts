@@ -15,6 +15,7 @@ export type MeasureLabel = "Reactions" | "Inserts" | "Mount/Update";
  */
 const maxReactionRunsPerFrame = 100_000;
 
+// biome-ignore lint/complexity/noStaticOnlyClass: one scheduler for the whole interface, its members shared.
 export class FrameScheduler {
   /** The subscriber now rendering or computing is the top. */
   static currentComponentOrReaction: SubscriberRef[] = [];
@@ -63,7 +64,11 @@ export class FrameScheduler {
   static queueRender(): void {
     if (FrameScheduler.queued) return;
     FrameScheduler.queued = true;
-    FrameScheduler.requestFrame(FrameScheduler.drawFrame);
+    // A direct `drawFrame` (by `renderRoot`) may end while a requested frame is still to come;
+    // that frame serves, so no second one is requested.
+    if (frameRequested) return;
+    frameRequested = true;
+    FrameScheduler.requestFrame(onFrame);
   }
 
   static drawFrame(): void {
@@ -89,6 +94,14 @@ export class FrameScheduler {
     // that a view marked dirty while rendering or mounting does not wait for another change.
     if (hasPendingWork()) FrameScheduler.queueRender();
   }
+}
+
+/** A display frame has been requested and has not come yet. */
+let frameRequested = false;
+
+function onFrame(): void {
+  frameRequested = false;
+  FrameScheduler.drawFrame();
 }
 
 function runDirtyReactions(): void {

@@ -40,6 +40,15 @@ export class NavStore {
     this.$hoveredRefCardId = id;
   }
 
+  /** Closes the working-copy card, or else an open file; the branches view goes off. */
+  goToCommitsView(): void {
+    if (this.$selectedCommitId === "WIP") this.setSelectedCommit(null);
+    else this.setSelectedPatchId(null);
+    this.setShowingRefView(false);
+  }
+
+  goToWipView(): void {}
+
   goToNextPatch(): void {}
 
   goToPreviousPatch(): void {}

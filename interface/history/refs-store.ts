@@ -3,5 +3,8 @@
 import type { RepoStore } from "../state/repo-store";
 
 export class RefsStore {
+  /** The remote of the current branch, or none. */
+  $currentRemoteName: string | null = null;
+
   constructor(readonly store: RepoStore) {}
 }

@@ -1,21 +1,32 @@
 // The root of all interface state: the per-window stores and the open folder with its
 // repositories. One instance lives as long as the page.
 import { updateApplicationMenu } from "../appearance/application-menu";
+import { animationTime } from "../appearance/theme";
 import { StagedFilesStore } from "../changes/staged-files-store";
 import { ConsoleState } from "../core/console";
 import { core } from "../core/core-functions";
 import { wait } from "../core/helpers";
+import { isWindows } from "../core/platform";
 import type { GitVersion } from "../core/records";
-import { DialogStore, alertDialog } from "../dialogs";
+import { alertDialog, DialogStore } from "../dialogs";
 import { init$, Reaction } from "../framework";
 import { fetchIfDue } from "../history/focus-refresh";
 import { AnimationKind, WindowState } from "../history/window-state";
-import { animationTime } from "../appearance/theme";
 import { RepoStore } from "./repo-store";
 import { SettingsStore, type StartupState, saveStartupState, workspacesEnabled } from "./settings";
 import { WorkspaceActions } from "./workspace-actions";
 
 const appName = "Tarnwick";
+
+/**
+ * "/code/app/" and "/code/app" name one folder; the core answers the latter, so the opened
+ * folder is kept in that form too (its name, title and recent entry stay right). A root
+ * ("/", or "C:\" on Windows) keeps its separator.
+ */
+function withoutTrailingSeparator(path: string): string {
+  const trimmed = path.replace(isWindows ? /[\\/]+$/ : /\/+$/, "");
+  return trimmed === "" || /^[A-Za-z]:$/.test(trimmed) ? path : trimmed;
+}
 
 export class GlobalStore {
   readonly settings = new SettingsStore();
@@ -56,8 +67,9 @@ export class GlobalStore {
   }
 
   /** Opens a folder: a repository, or with workspaces enabled a folder of repositories. */
-  setRepoPath = (folder: string, selected?: string | null): Promise<void> =>
-    this.consoleSt.showLoading(`Loading ${folder}`, async () => {
+  setRepoPath = (path: string, selected?: string | null): Promise<void> => {
+    const folder = withoutTrailingSeparator(path);
+    return this.consoleSt.showLoading(`Loading ${folder}`, async () => {
       const paths = await core.scanWorkspace(folder, workspacesEnabled);
       if (paths.length === 0) {
         void alertDialog(`"${folder}" doesn't appear to be a Git repository or workspace.`);
@@ -72,6 +84,7 @@ export class GlobalStore {
       this.loadWorkspace(folder, paths, selected);
       this.settings.addToRecentRepos(folder);
     });
+  };
 
   closeRepoOrWorkspace = (): void => {
     this.$repo = null;
@@ -132,6 +145,7 @@ export class GlobalStore {
     if (path === null) {
       if (this.$repo === null) return;
       this.$repo = null;
+      this.setPageTitle();
       updateApplicationMenu(this);
       this.loadReposIfNeeded().catch(() => {});
       return;
@@ -140,6 +154,7 @@ export class GlobalStore {
     if (!store) return;
     this.$repo = store;
     this.lastRepo = store;
+    this.setPageTitle();
     fetchIfDue(this).catch((error: unknown) => console.error("automatic fetch failed", error));
     store.repo.loadOrReloadRepoData().catch((error: unknown) => console.error(error));
     updateApplicationMenu(this);
@@ -163,8 +178,6 @@ export class GlobalStore {
 
   private onRepoChanged(): void {
     this.windowSt.setAnimating(AnimationKind.workspace, animationTime().long);
-    // The title names the open repository, so it follows every change of it.
-    this.setPageTitle();
     saveStartupState(this);
   }
 }

@@ -7,11 +7,33 @@ import { startFocusRefresh } from "../history/focus-refresh";
 import { checkGitVersion } from "./git-check";
 import type { GlobalStore } from "./global-store";
 import { renderApp } from "./render-app";
+import { loadStartupState, type RecentRepo, type StartupState } from "./settings";
 import { shellCalls } from "./shell-calls";
-import { loadStartupState, type StartupState } from "./settings";
 
 const usagePingDelayMs = 5000;
 const usagePingIntervalMs = 24 * 60 * 60 * 1000;
+
+function isRecentRepo(value: unknown): value is RecentRepo {
+  const entry = value as RecentRepo;
+  return (
+    typeof entry === "object" &&
+    entry !== null &&
+    typeof entry.path === "string" &&
+    typeof entry.date === "number"
+  );
+}
+
+/** The stored record, with anything unreadable in it (a damaged entry) taken as absent. */
+function readStartupState(): StartupState {
+  const stored = loadStartupState() as Partial<StartupState> | string | null;
+  const record = typeof stored === "object" && stored !== null ? stored : {};
+  const state: StartupState = {
+    repoPath: typeof record.repoPath === "string" ? record.repoPath : null,
+    recentRepos: Array.isArray(record.recentRepos) ? record.recentRepos.filter(isRecentRepo) : [],
+  };
+  if (typeof record.selectedRepo === "string") state.selectedRepo = record.selectedRepo;
+  return state;
+}
 
 /** The command-line path the shell was started with, or none. */
 async function commandLinePath(): Promise<string | null> {
@@ -34,7 +56,7 @@ async function startUsagePings(): Promise<void> {
  */
 export async function startInterface(store: GlobalStore): Promise<GlobalStore> {
   checkGitVersion(store).catch((error: unknown) => console.error("the Git version check failed", error));
-  let record: StartupState = await loadStartupState();
+  let record = readStartupState();
   const argvPath = await commandLinePath();
   if (argvPath !== null) record = { ...record, repoPath: argvPath };
   startFocusRefresh(store);

@@ -15,7 +15,7 @@ export async function openExternalUrl(address: unknown): Promise<boolean> {
   if (!isOpenableAddress(address)) return false;
   const url = new URL(address).href;
   if (process.platform === "darwin") return launchDetached("open", [url]);
-  // "start" is a command of cmd; the empty title keeps the address from being taken as one.
+  // Not "start": that is a command of cmd and would need a shell to run.
   if (process.platform === "win32") return launchDetached("rundll32", ["url.dll,FileProtocolHandler", url]);
   return launchDetached("xdg-open", [url]);
 }

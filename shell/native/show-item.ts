@@ -16,7 +16,8 @@ export async function showItemInFolder(path: unknown): Promise<void> {
     await launchDetached("explorer.exe", [`/select,${absolute}`]);
     return;
   }
-  const uri = pathToFileURL(absolute).href;
+  // dbus-send splits array items at commas, so a comma in a name must stay escaped.
+  const uri = pathToFileURL(absolute).href.replaceAll(",", "%2C");
   if (which("dbus-send")) {
     const shown = await runProgram(
       "dbus-send",

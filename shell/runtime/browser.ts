@@ -92,6 +92,8 @@ export function browserArguments(options: BrowserLaunchOptions): string[] {
     "--disable-extensions",
     "--disable-features=Translate,MediaRouter,InfiniteSessionRestore",
     "--password-store=basic",
+    "--disable-crash-reporter",
+    "--disable-breakpad",
     `--class=${options.windowClass}`,
     `--window-size=${options.bounds.width},${options.bounds.height}`,
   ];
@@ -100,7 +102,10 @@ export function browserArguments(options: BrowserLaunchOptions): string[] {
   }
   if (options.jsFlags.length > 0) args.push(`--js-flags=${options.jsFlags.join(" ")}`);
   if (options.remoteDebuggingPort !== undefined) {
-    args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, "--remote-debugging-address=127.0.0.1");
+    args.push(
+      `--remote-debugging-port=${options.remoteDebuggingPort}`,
+      "--remote-debugging-address=127.0.0.1",
+    );
   }
   // Chromium refuses to run as root with its sandbox on; only then is it switched off.
   if (process.getuid?.() === 0) args.push("--no-sandbox", "--test-type");

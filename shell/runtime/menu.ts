@@ -36,7 +36,14 @@ export const roleDefaults: Record<string, { label: string; accelerator?: string 
 };
 
 /** Roles that only make sense in a native macOS menu: a browser window cannot offer them. */
-const unavailableRoles = new Set(["services", "hide", "hideOthers", "unhide", "startSpeaking", "stopSpeaking"]);
+const unavailableRoles = new Set([
+  "services",
+  "hide",
+  "hideOthers",
+  "unhide",
+  "startSpeaking",
+  "stopSpeaking",
+]);
 
 export class MenuRegistry {
   private nextId = 1;

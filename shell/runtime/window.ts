@@ -38,6 +38,8 @@ type WindowEvents = {
   bounds: [bounds: WindowBounds];
   "quit-requested": [];
   "open-external": [url: string];
+  /** The page was loaded again: whatever it was doing is gone. */
+  "page-loaded": [];
   closed: [];
 };
 
@@ -219,8 +221,14 @@ export class AppWindow {
   private onMainFrameNavigated(url: string): void {
     this.mainFrameUrl = url;
     const base = url.split(/[?#]/)[0];
-    if (base === this.pageUrl || url === "about:blank") return;
-    // The window shows only the interface: anything else goes to the default browser.
+    if (url === "about:blank") return;
+    if (base === this.pageUrl) {
+      this.events.emit("page-loaded");
+      return;
+    }
+    // A page that failed to load shows the browser's error page; the failure was logged.
+    if (url.startsWith("chrome-error:")) return;
+    // The window shows only the interface: web addresses go to the default browser.
     this.options.log(`The window left its page for ${url.split(/[?#]/)[0]}: loading the page again`);
     if (/^(https?|mailto):/i.test(url)) this.events.emit("open-external", url);
     void this.load();
@@ -381,7 +389,9 @@ export class AppWindow {
 
   /** Forces the page's colour scheme ("light" or "dark") or follows the system (""). */
   async setColorScheme(scheme: "" | "light" | "dark"): Promise<void> {
-    await this.send("Emulation.setEmulatedMedia", { features: [{ name: "prefers-color-scheme", value: scheme }] });
+    await this.send("Emulation.setEmulatedMedia", {
+      features: [{ name: "prefers-color-scheme", value: scheme }],
+    });
   }
 
   /** Shows a pop-up menu at a point of the window; completes when it has closed. */
@@ -424,7 +434,7 @@ export class AppWindow {
     );
   }
 
-  private dialog(message: ToOverlay & { dialogId: number }): Promise<number | string | null> {
+  private dialog(message: Extract<ToOverlay, { dialogId: number }>): Promise<number | string | null> {
     if (this.closedFlag) return Promise.resolve(null);
     const dialogId = this.nextDialogId++;
     return new Promise((done) => {
@@ -449,9 +459,17 @@ export class AppWindow {
         .filter((entry) => entry.isDirectory() || entry.isSymbolicLink())
         .map((entry) => ({ name: entry.name, path: join(folder, entry.name) }))
         .sort((a, b) => a.name.localeCompare(b.name));
-      this.toOverlay({ type: "folder-listing", requestId, path: folder, parent, entries: folders, error: null });
+      this.toOverlay({
+        type: "folder-listing",
+        requestId,
+        path: folder,
+        parent,
+        entries: folders,
+        error: null,
+      });
     } catch (error) {
-      const text = (error as NodeJS.ErrnoException).code === "EACCES" ? "Permission denied" : "Cannot open this folder";
+      const text =
+        (error as NodeJS.ErrnoException).code === "EACCES" ? "Permission denied" : "Cannot open this folder";
       this.toOverlay({ type: "folder-listing", requestId, path: folder, parent, entries: [], error: text });
     }
   }

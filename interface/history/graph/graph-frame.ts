@@ -66,6 +66,8 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
   const points: DrawnPoint[] = [];
   let metDrawn = false;
   for (const point of model.points) {
+    // A commit without a card (hidden by a filter) neither shows nor ends the walk.
+    if (!current.has(point.commitId) && !previous.has(point.commitId)) continue;
     if (!isVisible(point.commitId)) {
       if (metDrawn) break;
       continue;
@@ -92,7 +94,10 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
  * Rows whose commit has no card (hidden by a filter) are left out, so the line runs straight
  * between its neighbours instead of jumping to the top of the view.
  */
-function screenPoints(points: readonly LinePoint[], rowY: (commitId: string) => number | null): ScreenPoint[] {
+function screenPoints(
+  points: readonly LinePoint[],
+  rowY: (commitId: string) => number | null,
+): ScreenPoint[] {
   const screen: ScreenPoint[] = [];
   for (const point of points) {
     const y = rowY(point.commitId);

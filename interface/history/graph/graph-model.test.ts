@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { textHue } from "../../appearance/colours";
 import type { Commit } from "../../core/records";
 import { buildGraph, type GraphInput, type GraphInstructions, PointType } from "./graph-model";
-import { hueOfText } from "./text-hue";
 import { historyOf, makeCommit } from "./testing/commits";
-import { buildMergeHistory, commitMap, createTestRepo, readHistory, type TestRepo } from "./testing/git-history";
+import {
+  buildMergeHistory,
+  commitMap,
+  createTestRepo,
+  readHistory,
+  type TestRepo,
+} from "./testing/git-history";
 
 function inputOf(commits: Commit[], extra: Partial<GraphInput> = {}): GraphInput {
   return {
@@ -73,7 +79,12 @@ describe("buildGraph", () => {
         ]),
       ),
     );
-    expect(lineSummary(graph)).toEqual(["MP1: 0,0 0,1", "MS: 0,0 1,1 1,2", "P1P0: 0,1 0,2 0,3", "SP0: 1,2 0,3"]);
+    expect(lineSummary(graph)).toEqual([
+      "MP1: 0,0 0,1",
+      "MS: 0,0 1,1 1,2",
+      "P1P0: 0,1 0,2 0,3",
+      "SP0: 1,2 0,3",
+    ]);
     expect(graph.points.find((p) => p.commitId === "S")!.x).toBe(1);
   });
 
@@ -113,8 +124,11 @@ describe("buildGraph", () => {
       makeCommit("A", 1, [], { email: "linus@example.org" }),
     ];
     const graph = buildGraph(inputOf(commits));
-    expect(graph.points.map((p) => p.hue)).toEqual([hueOfText("grace@example.org"), hueOfText("linus@example.org")]);
-    expect(graph.lines[0]!.hue).toBe(hueOfText("grace@example.org"));
+    expect(graph.points.map((p) => p.hue)).toEqual([
+      textHue("grace@example.org"),
+      textHue("linus@example.org"),
+    ]);
+    expect(graph.lines[0]!.hue).toBe(textHue("grace@example.org"));
   });
 
   it("builds a very long first-parent chain without exhausting the call stack", () => {

@@ -1,7 +1,8 @@
 // The commit graph model: a lane and a row for every loaded commit, and the lines joining each
 // commit to its loaded parents, built in one depth-first pass over the commit list.
+
+import { textHue } from "../../appearance/colours";
 import type { Commit } from "../../core/records";
-import { hueOfText } from "./text-hue";
 
 /** The kind of a commit's dot. */
 export const PointType = { merge: 0, pull: 1, push: 2, dot: 3, stash: 4 } as const;
@@ -58,7 +59,10 @@ export interface GraphInput {
 }
 
 /** Pull wins over push, push over merge, merge over stash. */
-export function pointTypeOf(commit: Commit, input: Pick<GraphInput, "commitsToPull" | "commitsToPush">): PointType {
+export function pointTypeOf(
+  commit: Commit,
+  input: Pick<GraphInput, "commitsToPull" | "commitsToPush">,
+): PointType {
   if (input.commitsToPull.has(commit.id)) return PointType.pull;
   if (input.commitsToPush.has(commit.id)) return PointType.push;
   if (commit.isMerge) return PointType.merge;
@@ -89,7 +93,7 @@ export function buildGraph(input: GraphInput): GraphInstructions {
   const hueOf = (email: string): number => {
     let hue = hueByEmail.get(email);
     if (hue === undefined) {
-      hue = hueOfText(email);
+      hue = textHue(email);
       hueByEmail.set(email, hue);
     }
     return hue;

@@ -72,7 +72,9 @@ export function preloadMain(config: PreloadConfig, overlayMain: (host: OverlayHo
 
   const darkQuery = matchMedia("(prefers-color-scheme: dark)");
   post("host-overlay", { type: "appearance", dark: darkQuery.matches });
-  darkQuery.addEventListener("change", (event) => post("host-overlay", { type: "appearance", dark: event.matches }));
+  darkQuery.addEventListener("change", (event) =>
+    post("host-overlay", { type: "appearance", dark: event.matches }),
+  );
 
   overlayMain({
     send: (message) => post("host-overlay", message),

@@ -2,7 +2,12 @@
 import type { Commit } from "../../../core/records";
 
 /** A commit record for row `index`; the other fields get plain defaults. */
-export function makeCommit(id: string, index: number, parentIds: string[] = [], extra: Partial<Commit> = {}): Commit {
+export function makeCommit(
+  id: string,
+  index: number,
+  parentIds: string[] = [],
+  extra: Partial<Commit> = {},
+): Commit {
   return {
     id,
     index,
@@ -82,4 +87,9 @@ export function syntheticHistory(count: number, seed = 1): Commit[] {
       numSkipped: 0,
     };
   });
+}
+
+/** Commit id to commit, in list order, as `RepoData.$commits` holds them. */
+export function commitMap(commits: readonly Commit[]): Map<string, Commit> {
+  return new Map(commits.map((commit) => [commit.id, commit]));
 }

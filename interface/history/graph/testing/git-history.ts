@@ -173,14 +173,12 @@ function readRefs(repo: TestRepo): RefInfo[] {
   for (const ref of refs) {
     if (ref.refType !== "Branch") continue;
     const sibling = refs.find(
-      (other) => other.refType === "Branch" && other.location !== ref.location && other.shortName === ref.shortName,
+      (other) =>
+        other.refType === "Branch" && other.location !== ref.location && other.shortName === ref.shortName,
     );
     if (sibling) ref.siblingId = sibling.id;
   }
   return refs;
 }
 
-/** Commit id to commit, in list order, as `RepoData.$commits` holds them. */
-export function commitMap(commits: readonly Commit[]): Map<string, Commit> {
-  return new Map(commits.map((commit) => [commit.id, commit]));
-}
+export { commitMap } from "./commits";

@@ -1,0 +1,76 @@
+// The credential round trip against a real Git server with Basic authentication: without
+// credentials the action ends at once with "credential"; after set_credentials it succeeds.
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type GitHttpServer, startGitHttpServer } from "../../tests/fixtures/git-http-server";
+import {
+  type CoreProcess,
+  commit,
+  git,
+  gitEnv,
+  initRepo,
+  removeTempDirs,
+  startCore,
+  tempDir,
+} from "../../tests/fixtures/repos";
+
+const USER = "tester";
+const PASSWORD = "s3cret-Passw0rd";
+
+let server: GitHttpServer;
+let core: CoreProcess;
+let serverRoot: string;
+let work: string;
+
+beforeAll(async () => {
+  serverRoot = tempDir();
+  const seed = initRepo();
+  commit(seed, "Served commit", { "a.txt": "a\n" });
+  execFileSync("git", ["clone", "-q", "--bare", seed, join(serverRoot, "project.git")], { env: gitEnv() });
+  server = await startGitHttpServer(serverRoot, USER, PASSWORD);
+  core = await startCore();
+  work = tempDir();
+});
+
+afterAll(async () => {
+  await core?.stop();
+  await server?.close();
+  removeTempDirs();
+});
+
+describe("credentials", () => {
+  it("fails a clone with exactly 'credential' at once, then succeeds after set_credentials", async () => {
+    const url = `${server.url}/project.git`;
+    const started = Date.now();
+    const failed = await core.action("clone_repo", { repoPath: work, url });
+    expect(failed.done).toBe(true);
+    expect(failed.error).toBe("credential");
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(server.refused()).toBeGreaterThan(0);
+
+    await core.call("set_credentials", { username: USER, password: PASSWORD });
+    const cloned = await core.action("clone_repo", { repoPath: work, url });
+    expect(cloned.error).toBeNull();
+    expect(git(join(work, "project"), "log", "--format=%s")).toBe("Served commit");
+  });
+
+  it("fetches and pushes with the stored credentials, and never shows them", async () => {
+    const repo = join(work, "project");
+    commit(repo, "Pushed commit", { "b.txt": "b\n" });
+    const pushed = await core.action("command", { repoPath: repo, args: ["push", "origin", "main"] });
+    expect(pushed.error).toBeNull();
+    const fetched = await core.action("fetch_all", { repoPath: repo });
+    expect(fetched.error).toBeNull();
+    const everything = JSON.stringify([pushed, fetched]) + core.stderr();
+    expect(everything).not.toContain(PASSWORD);
+    const config = git(repo, "config", "--list");
+    expect(config).not.toContain(PASSWORD);
+  });
+
+  it("reports 'credential' again for wrong credentials", async () => {
+    await core.call("set_credentials", { username: USER, password: "wrong" });
+    const failed = await core.action("fetch_all", { repoPath: join(work, "project") });
+    expect(failed.error).toBe("credential");
+  });
+});

@@ -1,0 +1,34 @@
+// The diff of one file of a commit, read by the shared unified-diff parser.
+import type { Commit, Hunk, HunkLine, Patch } from "../../interface/core/records";
+import { inlineRows, parseFileDiff, splitRows } from "../diff/index";
+import { commitDiffArgs } from "../git/diff-tree";
+import { GitError, gitQuery } from "../git/query";
+
+async function commitFileHunks(repoPath: string, commit: Commit, patch: Patch): Promise<Hunk[]> {
+  // Both paths, so a rename or copy is still found when only this file is compared.
+  const paths = patch.oldFile === patch.newFile ? [patch.newFile] : [patch.oldFile, patch.newFile];
+  const result = await gitQuery(repoPath, [...commitDiffArgs(commit.id, "patch"), "--", ...paths], {
+    env: { GIT_LITERAL_PATHSPECS: "1" },
+  });
+  if (!result.ok) throw new GitError(result.error);
+  return parseFileDiff(result.stdout).hunks;
+}
+
+export async function loadCommitHunks(
+  repoPath: string,
+  commit: Commit,
+  patch: Patch,
+): Promise<[Hunk[], HunkLine[]]> {
+  const hunks = await commitFileHunks(repoPath, commit, patch);
+  return [hunks, inlineRows(hunks)];
+}
+
+export async function loadCommitHunksSplit(
+  repoPath: string,
+  commit: Commit,
+  patch: Patch,
+): Promise<[Hunk[], HunkLine[], HunkLine[]]> {
+  const hunks = await commitFileHunks(repoPath, commit, patch);
+  const { left, right } = splitRows(hunks);
+  return [hunks, left, right];
+}

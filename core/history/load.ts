@@ -1,0 +1,88 @@
+// Loading the history with its refs: `git log` over all branches, remote branches, tags and
+// HEAD (--date-order), the refs from `git for-each-ref`, the stash entries and the remotes,
+// all read at the same time.
+import type { Commit, RefInfo } from "../../interface/core/records";
+import { parseConfigList } from "../git/config";
+import { LOG_FORMAT, LOG_OPTIONS, parseLog } from "../git/log";
+import { GitError, gitQuery, gitText } from "../git/query";
+import { parseRefs, REF_FORMAT, REF_PATTERNS } from "../git/refs";
+import { loadStashes } from "../git/stash";
+import { buildRefInfos } from "../refs/ref-info";
+import { insertStashes } from "./order";
+
+export interface History {
+  commits: Commit[];
+  refs: RefInfo[];
+}
+
+function logArgs(numCommits: number, withHead: boolean): string[] {
+  const args = [
+    ...LOG_OPTIONS,
+    "log",
+    "-z",
+    "--date-order",
+    "--no-show-signature",
+    `--format=${LOG_FORMAT}`,
+    `--max-count=${numCommits}`,
+    "--branches",
+    "--tags",
+    "--remotes",
+  ];
+  if (withHead) args.push("HEAD");
+  args.push("--");
+  return args;
+}
+
+async function readLog(repoPath: string, numCommits: number): Promise<Buffer> {
+  const result = await gitQuery(repoPath, logArgs(numCommits, true));
+  if (result.ok) return result.stdout;
+  // An unborn HEAD (empty repository, new orphan branch): the other refs still have history.
+  const unborn = await gitQuery(repoPath, ["rev-parse", "--verify", "--quiet", "HEAD"]);
+  if (unborn.ok) throw new GitError(result.error);
+  const retry = await gitQuery(repoPath, logArgs(numCommits, false));
+  if (!retry.ok) throw new GitError(retry.error);
+  return retry.stdout;
+}
+
+export async function loadHistory(
+  repoPath: string,
+  numCommits: number,
+  skipStashes: boolean,
+): Promise<History> {
+  const limit = Math.max(0, Math.floor(numCommits));
+  const [logOutput, refOutput, configOutput, stashes] = await Promise.all([
+    limit > 0 ? readLog(repoPath, limit) : Promise.resolve(Buffer.alloc(0)),
+    gitText(repoPath, ["for-each-ref", `--format=${REF_FORMAT}`, ...REF_PATTERNS]),
+    gitText(repoPath, ["config", "-z", "--list"]),
+    skipStashes ? Promise.resolve([]) : loadStashes(repoPath),
+  ]);
+  const rows = insertStashes(parseLog(logOutput), stashes);
+  const config = parseConfigList(configOutput);
+  const commitTimes = new Map(rows.map((row) => [row.id, row.time]));
+  const refs = buildRefInfos(parseRefs(refOutput), {
+    remoteNames: Object.keys(config.remotes),
+    configEntries: config.entries,
+    commitTimes,
+  });
+  const refsByCommit = new Map<string, string[]>();
+  for (const ref of refs) {
+    const list = refsByCommit.get(ref.commitId);
+    if (list) list.push(ref.id);
+    else refsByCommit.set(ref.commitId, [ref.id]);
+  }
+  const commits: Commit[] = rows.map((row, index) => ({
+    id: row.id,
+    index,
+    parentIds: row.parentIds,
+    isMerge: row.parentIds.length > 1,
+    stashId: row.stashId,
+    author: row.author,
+    email: row.email,
+    date: { ms: row.time },
+    message: row.message,
+    refs: row.stashId ? [] : (refsByCommit.get(row.id) ?? []),
+    filtered: false,
+    numSkipped: 0,
+  }));
+  return { commits, refs };
+}

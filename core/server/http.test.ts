@@ -1,0 +1,160 @@
+// The transport of the real core process: start-up line, access checks, CORS, bad input,
+// and the end of the process with its parent's pipe.
+import { spawn } from "node:child_process";
+import { request } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type CoreProcess, corePath, gitEnv, removeTempDirs, startCore } from "../../tests/fixtures/repos";
+
+let core: CoreProcess;
+
+beforeAll(async () => {
+  core = await startCore();
+});
+
+afterAll(async () => {
+  await core?.stop();
+  removeTempDirs();
+});
+
+/** A raw request, so that Host and Origin can be set freely. */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = "",
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: core.port, method, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          text: Buffer.concat(chunks).toString(),
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("start-up", () => {
+  it("refuses to start without a token, with a message and a non-zero exit", async () => {
+    const child = spawn(process.execPath, [corePath], { env: { ...gitEnv(), TARNWICK_CORE_TOKEN: "" } });
+    let stderr = "";
+    child.stderr.on("data", (chunk: Buffer) => {
+      stderr += chunk;
+    });
+    const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
+    expect(code).not.toBe(0);
+    expect(stderr).toContain("TARNWICK_CORE_TOKEN");
+  });
+
+  it("exits when its standard input closes", async () => {
+    const other = await startCore();
+    const exited = new Promise((resolve) => other.child.once("exit", resolve));
+    other.child.stdin!.end();
+    await exited;
+    expect(other.child.exitCode ?? other.child.signalCode).not.toBeNull();
+  });
+});
+
+describe("access checks", () => {
+  const good = () => ({
+    host: `127.0.0.1:${core.port}`,
+    "content-type": "application/json",
+    "x-tarnwick-token": core.token,
+  });
+
+  it.each([
+    ["no token", { "x-tarnwick-token": "" }, 401],
+    ["a wrong token", { "x-tarnwick-token": "0".repeat(64) }, 401],
+    ["a foreign Host", { host: "evil.example:80" }, 403],
+    ["a text body", { "content-type": "text/plain" }, 403],
+    ["a web page's Origin", { origin: "http://evil.example" }, 403],
+  ])("refuses a request with %s", async (_name, change, status) => {
+    const headers: Record<string, string> = { ...good(), ...change };
+    for (const [key, value] of Object.entries(headers)) if (value === "") delete headers[key];
+    const response = await rawRequest("POST", "/f/git_version", headers, '{"repoPath":"."}');
+    expect(response.status).toBe(status);
+    expect(response.text).not.toContain("major");
+  });
+
+  it("accepts localhost as Host and answers the file page's Origin with CORS", async () => {
+    const response = await rawRequest(
+      "POST",
+      "/f/git_version",
+      { ...good(), host: `localhost:${core.port}`, origin: "null" },
+      "{}",
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers["access-control-allow-origin"]).toBe("null");
+    expect(JSON.parse(response.text).major).toBeGreaterThanOrEqual(2);
+  });
+
+  it("answers the preflight for Origin null only", async () => {
+    const preflight = await rawRequest("OPTIONS", "/f/git_version", {
+      host: `127.0.0.1:${core.port}`,
+      origin: "null",
+      "access-control-request-method": "POST",
+      "access-control-request-headers": "content-type, x-tarnwick-token",
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers["access-control-allow-headers"]).toContain("x-tarnwick-token");
+    const foreign = await rawRequest("OPTIONS", "/f/git_version", {
+      host: `127.0.0.1:${core.port}`,
+      origin: "https://a.example",
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("bad input", () => {
+  it.each([
+    ["malformed JSON", "/f/load_repo_status", "{not json", 400],
+    ["an unknown function", "/f/no_such_function", "{}", 404],
+    ["an inherited name", "/f/constructor", "{}", 404],
+  ])("answers %s with Err", async (_name, path, body, status) => {
+    const response = await core.post(path, body);
+    expect(response.status).toBe(status);
+    expect(JSON.parse(response.text)).toHaveProperty("Err");
+  });
+
+  it.each([
+    ["load_repo_status", {}],
+    ["load_repo_status", { repoPath: "/no/such/folder" }],
+    ["load_repo_status", { repoPath: "/" }],
+    ["load_commits_and_refs", { repoPath: 7, numCommits: 10 }],
+    ["load_patches_for_commit", { repoPath: "/tmp", commitId: "--output=/tmp/x" }],
+    ["run", { repoPath: "/tmp" }],
+  ] as const)("%s with %j answers Err", async (name, body) => {
+    const answer = await core.call(name as "run", body as never);
+    expect(answer).toHaveProperty("Err");
+  });
+
+  it("answers bare functions with null or false, actions with a failed state", async () => {
+    expect(
+      await core.call("commit_is_ancestor", {
+        repoPath: "/no/such",
+        commitId: "x",
+        ancestorCandidateId: "y",
+      }),
+    ).toBeNull();
+    expect(await core.call("calc_ref_diffs", { repoPath: "/tmp", headCommitId: "abcd" })).toBeNull();
+    expect(await core.call("path_exists", 42 as never)).toBe(false);
+    expect(await core.call("repo_has_changed", { repoPath: "/not/watched" })).toBeNull();
+    const state = await core.action("command", { repoPath: "/no/such/folder", args: ["status"] });
+    expect(state.done).toBe(true);
+    expect(state.error).toContain("does not exist");
+    const poll = await core.call("poll_action2", { actionId: 999_999 });
+    expect(poll).toHaveProperty("Err");
+  });
+
+  it("still answers a good call afterwards", async () => {
+    const version = await core.call("git_version", { repoPath: "." });
+    expect(version?.major).toBeGreaterThanOrEqual(2);
+  });
+});

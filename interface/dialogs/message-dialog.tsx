@@ -1,0 +1,71 @@
+// Message dialogs: a message, an optional smaller line, and up to three buttons.
+
+import { FButton } from "../appearance/button";
+import { randomId } from "../appearance/random-id";
+import { createElement } from "../framework";
+import { DialogButtonRow, DialogMessage } from "./dialog-parts";
+import { openDialog } from "./open-dialog";
+
+export type MessageButton = 1 | 2 | 3;
+
+export interface MessageDialogOptions {
+  message: string;
+  subMessage?: string;
+  button1Text: string;
+  button2Text?: string;
+  button3Text?: string;
+  /** The button that receives focus. */
+  autoFocus?: MessageButton;
+}
+
+interface MessageDialogProps extends MessageDialogOptions {
+  descriptionId: string;
+  resolve: (button?: MessageButton) => void;
+}
+
+function MessageDialog(props: MessageDialogProps) {
+  const { message, subMessage, button1Text, button2Text, button3Text, descriptionId, resolve } = props;
+  const button = (number: MessageButton, text: string) => (
+    <FButton key={String(number)} id={String(number)} onClick={() => resolve(number)}>
+      {text}
+    </FButton>
+  );
+  const right = [button(1, button1Text)];
+  if (button2Text !== undefined) right.push(button(2, button2Text));
+  return (
+    <div className="MessageDialog">
+      <DialogMessage messageId={descriptionId}>{message}</DialogMessage>
+      {subMessage ? <div className="DialogSubMessage">{subMessage}</div> : null}
+      <div className="MessageDialog-spacer" />
+      <DialogButtonRow
+        leftButtons={button3Text !== undefined ? [button(3, button3Text)] : undefined}
+        rightButtons={right}
+      />
+    </div>
+  );
+}
+
+/** Shows a message and answers with the number of the button pressed. */
+export async function showMessageDialog(options: MessageDialogOptions): Promise<MessageButton> {
+  const answer = await openDialog<MessageButton>({
+    dialogId: randomId(),
+    dismissible: false,
+    focusElementId: options.autoFocus === undefined ? undefined : String(options.autoFocus),
+    contentCallback: (resolve, _titleId, descriptionId) => (
+      <MessageDialog {...options} descriptionId={descriptionId} resolve={resolve} />
+    ),
+  });
+  // A message dialog cannot be dismissed; only a missing dialog host gives no answer.
+  return answer ?? 1;
+}
+
+/** Asks "OK" or "Cancel"; true exactly when the user pressed "OK". */
+export async function confirmDialog(message: string): Promise<boolean> {
+  const answer = await showMessageDialog({ message, button1Text: "OK", button2Text: "Cancel", autoFocus: 1 });
+  return answer === 1;
+}
+
+/** Tells the user something; returns when the user pressed "OK". */
+export async function alertDialog(message: string): Promise<void> {
+  await showMessageDialog({ message, button1Text: "OK", autoFocus: 1 });
+}

@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import type { CardPosition } from "../layout/layout-types";
+import { graphFrame, laneX } from "./graph-frame";
+import { buildGraph } from "./graph-model";
+import { commitMap, historyOf } from "./testing/commits";
+
+// The worked example: A (parent B), B (parents C, D), D (parent C), C.
+const commits = historyOf([
+  ["A", ["B"]],
+  ["B", ["C", "D"]],
+  ["D", ["C"]],
+  ["C", []],
+]);
+const model = buildGraph({
+  commits: commitMap(commits),
+  commitIds: commits.map((c) => c.id),
+  commitsToPull: new Set(),
+  commitsToPush: new Set(),
+});
+
+function card(top: number, visible = true, height = 30): CardPosition {
+  return { left: 260, top, width: 680, height, visible };
+}
+
+/** Rows one under the other from top 20, visible unless listed. */
+function rows(hidden: string[] = [], shift = 0): Map<string, CardPosition> {
+  return new Map(commits.map((c, i) => [c.id, card(20 + 30 * i + shift, !hidden.includes(c.id))]));
+}
+
+describe("laneX", () => {
+  it.each([
+    [0, 30],
+    [1, 45],
+    [4, 90],
+  ])("puts lane %i at %i px", (lane, x) => expect(laneX(lane)).toBe(x));
+});
+
+describe("graphFrame", () => {
+  it("draws every point and line at the centres of their rows when all cards are visible", () => {
+    const frame = graphFrame({ model, current: rows(), previous: rows(), progress: 1, scrollTop: 0 });
+    expect(frame.points.map((p) => [p.x, p.y])).toEqual([
+      [30, 35],
+      [30, 65],
+      [45, 95],
+      [30, 125],
+    ]);
+    expect(frame.lines.map((line) => line.points.map((p) => [p.x, p.y]))).toEqual([
+      [
+        [30, 35],
+        [30, 65],
+      ],
+      [
+        [30, 65],
+        [30, 95],
+        [30, 125],
+      ],
+      [
+        [30, 65],
+        [45, 95],
+      ],
+      [
+        [45, 95],
+        [30, 125],
+      ],
+    ]);
+  });
+
+  it("moves rows from their previous to their current card by the progress, less the scroll", () => {
+    // B opens: the rows below it move down by 322 px (its 352 px of room instead of 30).
+    const current = new Map([
+      ["A", card(20)],
+      ["B", card(76, true, 300)],
+      ["D", card(402)],
+      ["C", card(432)],
+    ]);
+    const frame = graphFrame({ model, current, previous: rows(), progress: 0.25, scrollTop: 10 });
+    expect(frame.points.map((p) => p.y)).toEqual([
+      20 + 15 - 10,
+      50 + 0.25 * 26 + 15 - 10,
+      80 + 0.25 * 322 + 15 - 10,
+      110 + 0.25 * 322 + 15 - 10,
+    ]);
+  });
+
+  it("uses the current place for a card that had none before", () => {
+    const previous = rows();
+    previous.delete("C");
+    const frame = graphFrame({ model, current: rows([], 100), previous, progress: 0, scrollTop: 0 });
+    expect(frame.points.map((p) => p.y)).toEqual([35, 65, 95, 225]);
+  });
+
+  it("draws a card's point when it is visible in either the previous or the current positions", () => {
+    const frame = graphFrame({
+      model,
+      current: rows(["A", "C"]),
+      previous: rows(["A", "D", "C"]),
+      progress: 1,
+      scrollTop: 0,
+    });
+    expect(frame.points.map((p) => p.y)).toEqual([65, 95]);
+  });
+
+  it("stops at the first hidden point after the drawn ones and skips lines that start below", () => {
+    // Only B shows: A's line reaches it, D's and C's rows are out of view.
+    const frame = graphFrame({
+      model,
+      current: rows(["A", "D", "C"]),
+      previous: rows(["A", "D", "C"]),
+      progress: 1,
+      scrollTop: 0,
+    });
+    expect(frame.points).toHaveLength(1);
+    // A to B (ends at B), B to C and B to D (start at B); D to C starts below and is skipped.
+    expect(frame.lines).toHaveLength(3);
+  });
+
+  it("draws a line that only passes through the view", () => {
+    // Only D's row shows; the line from B to C crosses it.
+    const frame = graphFrame({
+      model,
+      current: rows(["A", "B", "C"]),
+      previous: rows(["A", "B", "C"]),
+      progress: 1,
+      scrollTop: 0,
+    });
+    expect(frame.points.map((p) => [p.x, p.y])).toEqual([[45, 95]]);
+    expect(frame.lines.map((line) => line.points.length)).toEqual([3, 2, 2]);
+  });
+
+  it("runs a line straight past a row whose commit has no card", () => {
+    const current = rows();
+    current.delete("D");
+    const frame = graphFrame({ model, current, previous: current, progress: 1, scrollTop: 0 });
+    expect(frame.points.map((p) => p.y)).toEqual([35, 65, 125]);
+    // B to C no longer bends through D's row; the lines to and from D have one end left and go.
+    expect(frame.lines.map((line) => line.points.map((p) => p.y))).toEqual([
+      [35, 65],
+      [65, 125],
+    ]);
+  });
+
+  it("draws nothing when no card is visible", () => {
+    const hidden = rows(["A", "B", "D", "C"]);
+    expect(graphFrame({ model, current: hidden, previous: hidden, progress: 1, scrollTop: 0 })).toEqual({
+      points: [],
+      lines: [],
+    });
+  });
+});

@@ -1,0 +1,205 @@
+// `LayoutStore`: the computed places of one repository's commit cards, working-copy card and ref
+// cards, recomputed by reactions whenever what they are computed from changes.
+import type { Commit, RefInfo } from "../../core/records";
+import { init$, Reaction } from "../../framework";
+import { commitColumnLeft, commitColumnWidth } from "./commit-column";
+import { type CommitLayoutInput, computeCommitPositions, computeWipPosition } from "./commit-positions";
+import { commitListHeight, contentHeight, limitScrollTop, refViewHeight } from "./content-height";
+import type { CardPosition, CommitViewSize, RefCardPosition, TimeInfo } from "./layout-types";
+import { computeRefPositions, type RefPair } from "./ref-positions";
+import { calcTimeInfo, type TimeFormatters } from "./time-info";
+
+/**
+ * What the layout is computed from. Implementations read the other stores' observable fields in
+ * these getters, so the layout's reactions follow them.
+ */
+export interface LayoutSources {
+  /** This repository is the one open in the window (`nav.$selected`). */
+  readonly isOpen: boolean;
+  readonly showingRefView: boolean;
+  /** `nav.$hoveredRefCardId`: the ref whose stack is expanded, empty text for none. */
+  readonly hoveredRefCardId: string;
+  /** `nav.$selectedCommitId`: a commit id, "WIP" or none. */
+  readonly selectedCommitId: string | null;
+  /** `nav.$viewingPatch`: a file of the open card is open full screen. */
+  readonly fileOpen: boolean;
+  /** `wip.$haveWIP`. */
+  readonly haveWip: boolean;
+  /** `repo.$commits`, in list order. */
+  readonly commits: ReadonlyMap<string, Commit>;
+  /** `commitFilters.$haveFilter`. */
+  readonly haveFilter: boolean;
+  /** `refs.$refTextLengths`. */
+  readonly refTitleWidths: ReadonlyMap<string, number>;
+  /** `headRefId` of `refs.$repoStatus`. */
+  readonly headRefId: string | null;
+  /** `refs.$filteredRefs.array`: the refs in sorted order. */
+  readonly refs: readonly RefInfo[];
+  /** `refs.$filteredRefs.pairs`: the branch pairs of the branches view. */
+  readonly refPairs: ReadonlyMap<string, RefPair>;
+  /** `windowSt.$commitViewSize` (width and height). */
+  readonly viewSize: CommitViewSize;
+  /** The medium animation time in force (0 while animations are switched off). */
+  readonly mediumAnimationTime: number;
+  readonly timeFormatters: TimeFormatters;
+}
+
+export interface LayoutClock {
+  now(): number;
+}
+
+/** A map of positions with the one before it, for animations from the old place. */
+export class PositionStore<P> {
+  $current: ReadonlyMap<string, P> = new Map();
+  $prev: ReadonlyMap<string, P> = new Map();
+  /** Time of the last calculation. */
+  lastRun = 0;
+
+  constructor(
+    private readonly clock: LayoutClock,
+    private readonly animationTime: () => number,
+  ) {
+    init$(this);
+  }
+
+  /**
+   * Where animations start: the previous map while the last calculation is younger than the
+   * medium animation time, else the current one (so a card redrawn later does not move again).
+   */
+  get prev(): ReadonlyMap<string, P> {
+    return this.clock.now() - this.lastRun > this.animationTime() ? this.$current : this.$prev;
+  }
+
+  replace(next: ReadonlyMap<string, P>): void {
+    this.$prev = this.$current;
+    this.$current = next;
+    this.lastRun = this.clock.now();
+  }
+}
+
+const hiddenCard: CardPosition = { left: 0, top: 0, width: 0, height: 0, visible: false };
+
+export class LayoutStore {
+  readonly commitPositions: PositionStore<CardPosition>;
+  readonly refPositions: PositionStore<RefCardPosition>;
+  $wipPosition: CardPosition = hiddenCard;
+  $scrollTop = 0;
+  $refViewScrollTop = 0;
+  /** `$scrollTop` - `$refViewScrollTop`, stored when the branches view opens. */
+  $scrollChange = 0;
+  /** By commit id and ref id. */
+  $timeInfo: ReadonlyMap<string, TimeInfo> = new Map();
+
+  constructor(
+    private readonly sources: LayoutSources,
+    clock: LayoutClock = { now: () => Date.now() },
+  ) {
+    const animationTime = () => this.sources.mediumAnimationTime;
+    this.commitPositions = new PositionStore(clock, animationTime);
+    this.refPositions = new PositionStore(clock, animationTime);
+    init$(this);
+    Reaction.auto(() => this.updateCommitPositions(), this, "updateCommitPositions");
+    Reaction.auto(() => this.calcTimeInfo(), this, "calcTimeInfo");
+    Reaction.value(
+      () => this.$contentHeight,
+      (height) => this.limitScroll(height),
+      this,
+      "scrollLimit",
+    );
+  }
+
+  get $commitWidth(): number {
+    return commitColumnWidth(this.sources.viewSize.width);
+  }
+
+  get $commitLeft(): number {
+    return commitColumnLeft(this.sources.viewSize.width, this.$commitWidth);
+  }
+
+  get $commitListHeight(): number {
+    return commitListHeight(this.sources.commits.values());
+  }
+
+  get $refViewHeight(): number {
+    return refViewHeight(this.refPositions.$current);
+  }
+
+  get $contentHeight(): number {
+    const list = this.sources.showingRefView ? this.$refViewHeight : this.$commitListHeight;
+    return contentHeight(this.sources.viewSize.height, list);
+  }
+
+  get $scrollingEnabled(): boolean {
+    return !this.sources.fileOpen;
+  }
+
+  /** Recalculates commit, working-copy and ref positions, for the repository open in the window. */
+  updateCommitPositions(): void {
+    const s = this.sources;
+    if (!s.isOpen) return;
+    if (!s.showingRefView) {
+      const input: CommitLayoutInput = {
+        commits: s.commits.values(),
+        selectedCommitId: s.selectedCommitId,
+        fileOpen: s.fileOpen,
+        haveWip: s.haveWip,
+        haveFilter: s.haveFilter,
+        view: s.viewSize,
+        scrollTop: this.$scrollTop,
+        commitLeft: this.$commitLeft,
+        commitWidth: this.$commitWidth,
+      };
+      this.commitPositions.replace(computeCommitPositions(input));
+      this.$wipPosition = computeWipPosition(input);
+    }
+    // A load that returned no refs leaves the previous ref positions in place.
+    if (s.refs.length === 0) return;
+    this.refPositions.replace(
+      computeRefPositions({
+        refs: s.refs,
+        pairs: s.refPairs.values(),
+        showingRefView: s.showingRefView,
+        hoveredRefId: s.hoveredRefCardId,
+        selectedCommitId: s.selectedCommitId,
+        headRefId: s.headRefId,
+        titleWidths: s.refTitleWidths,
+        // Just set above; in the branches view, the ones left in place.
+        commitPositions: this.commitPositions.$current,
+        commitLeft: this.$commitLeft,
+        commitWidth: this.$commitWidth,
+        windowWidth: s.viewSize.width,
+        viewHeight: s.viewSize.height,
+        refViewScrollTop: this.$refViewScrollTop,
+      }),
+    );
+  }
+
+  calcTimeInfo(): void {
+    this.$timeInfo = calcTimeInfo(
+      this.sources.commits.values(),
+      this.sources.refs,
+      this.sources.timeFormatters,
+    );
+  }
+
+  setScrollTop(scrollTop: number): void {
+    this.$scrollTop = scrollTop;
+  }
+
+  setRefViewScrollTop(scrollTop: number): void {
+    this.$refViewScrollTop = scrollTop;
+  }
+
+  storeScrollChange(): void {
+    this.$scrollChange = this.$scrollTop - this.$refViewScrollTop;
+  }
+
+  setWipPosition(position: CardPosition): void {
+    this.$wipPosition = position;
+  }
+
+  /** Pulls the scroll position back when the content no longer reaches that far. */
+  private limitScroll(height: number): void {
+    this.$scrollTop = limitScrollTop(this.$scrollTop, height, this.sources.viewSize.height);
+  }
+}

@@ -1,0 +1,102 @@
+// What the commit list draws per row, and where: the card (from its previous to its current
+// place), the skipped-commits message above it, and its time marker.
+import type { Commit } from "../../core/records";
+import { CARD_COLUMN_MAX, OPEN_CARD_MARGIN, REF_COLUMN_MAX, ROW_HEIGHT } from "./layout-constants";
+import type { CardPosition, CommitPositionMap, RefCardPosition, TimeInfo } from "./layout-types";
+
+export interface SkippedRowPlacement {
+  /** Number of hidden commits before the row. */
+  count: number;
+  left: number;
+  width: number;
+  fromTop: number;
+  toTop: number;
+}
+
+export interface TimeMarkerPlacement {
+  /** The right-hand anchor of the marker (the marker box ends 20 px left of it). */
+  x: number;
+  fromTop: number;
+  toTop: number;
+  text: string;
+  /** The tooltip. */
+  fullDate: string;
+}
+
+export interface CommitRowPlacement {
+  commit: Commit;
+  current: CardPosition;
+  previous: CardPosition;
+  skipped: SkippedRowPlacement | null;
+  timeMarker: TimeMarkerPlacement | null;
+}
+
+export interface CommitRowsInput {
+  commits: Iterable<Commit>;
+  current: CommitPositionMap;
+  /** The positions animations start from. */
+  previous: CommitPositionMap;
+  selectedCommitId: string | null;
+  fileOpen: boolean;
+  commitLeft: number;
+  commitWidth: number;
+  windowWidth: number;
+  timeInfo: ReadonlyMap<string, TimeInfo>;
+}
+
+/** The x of the time markers: right of the card column and the ref column, inside the window. */
+export function timeMarkerX(windowWidth: number): number {
+  return Math.min(windowWidth - 5, REF_COLUMN_MAX + CARD_COLUMN_MAX + (windowWidth - CARD_COLUMN_MAX) / 2);
+}
+
+/** The rows to draw, in list order: those whose card is visible now or was before. */
+export function commitRows(input: CommitRowsInput): CommitRowPlacement[] {
+  const rows: CommitRowPlacement[] = [];
+  const markerX = timeMarkerX(input.windowWidth);
+  for (const commit of input.commits) {
+    const current = input.current.get(commit.id);
+    if (!current) continue;
+    const previous = input.previous.get(commit.id) ?? current;
+    if (!current.visible && !previous.visible) continue;
+    const selected = commit.id === input.selectedCommitId;
+
+    let skipped: SkippedRowPlacement | null = null;
+    if (commit.numSkipped > 0) {
+      const above = ROW_HEIGHT + (selected ? OPEN_CARD_MARGIN : 0);
+      skipped = {
+        count: commit.numSkipped,
+        left: input.commitLeft,
+        width: input.commitWidth,
+        fromTop: previous.top - above,
+        toTop: current.top - above,
+      };
+    }
+
+    let timeMarker: TimeMarkerPlacement | null = null;
+    const time = input.timeInfo.get(commit.id);
+    if (time && !time.sameAsPrevious) {
+      // The marker of the card open full screen stays by its row instead of following the card.
+      const stays = selected && input.fileOpen;
+      timeMarker = {
+        x: markerX,
+        fromTop: previous.top,
+        toTop: stays ? previous.top : current.top,
+        text: time.timeString,
+        fullDate: time.fullDate ?? "",
+      };
+    }
+    rows.push({ commit, current, previous, skipped, timeMarker });
+  }
+  return rows;
+}
+
+/** A ref card's starting place: a previous coordinate of 0 (no place before) is the current one. */
+export function refCardStart(
+  current: RefCardPosition,
+  previous: RefCardPosition | undefined,
+): { left: number; top: number } {
+  return {
+    left: previous && previous.left !== 0 ? previous.left : current.left,
+    top: previous && previous.top !== 0 ? previous.top : current.top,
+  };
+}

@@ -1,0 +1,35 @@
+// The time texts beside the rows: a relative text per commit and per ref, marked when it repeats
+// the row before, so that only the first of a run of equal texts shows a marker.
+import type { Commit, RefInfo } from "../../core/records";
+import type { TimeInfo } from "./layout-types";
+
+export interface TimeFormatters {
+  /** The relative text of a moment ("3 days ago"). */
+  relative(ms: number): string;
+  /** The long date text of a moment. */
+  fullDate(ms: number): string;
+}
+
+/** Commit ids in order, then the refs in order, carrying the previous text across from commits to refs. */
+export function calcTimeInfo(
+  commits: Iterable<Commit>,
+  refs: readonly RefInfo[],
+  format: TimeFormatters,
+): Map<string, TimeInfo> {
+  const info = new Map<string, TimeInfo>();
+  let previous: string | null = null;
+  const add = (id: string, ms: number) => {
+    const timeString = format.relative(ms);
+    const sameAsPrevious = timeString === previous;
+    info.set(
+      id,
+      sameAsPrevious
+        ? { timeString, sameAsPrevious }
+        : { timeString, sameAsPrevious, fullDate: format.fullDate(ms) },
+    );
+    previous = timeString;
+  };
+  for (const commit of commits) add(commit.id, commit.date.ms);
+  for (const ref of refs) add(ref.id, ref.time);
+  return info;
+}

@@ -1,0 +1,31 @@
+// The start-up record: read once at start, and saved 500 ms after the last change.
+import { debounce } from "../core/helpers";
+import { PersistentSettings, type RecentRepo, type StartupState } from "./persistent-settings";
+
+/** What the record is built from: the global store's open folder, repository and recent list. */
+export interface StartupStateSource {
+  $workspaceDir: string | null;
+  $repo: { repoPath: string } | null;
+  settings: { recentRepos: readonly RecentRepo[] };
+}
+
+export const startupStateSaveDelayMs = 500;
+
+export function loadStartupState(settings = PersistentSettings): StartupState {
+  return settings.get("startupState");
+}
+
+/** The record of the store as it is now; `selectedRepo` is absent when none is selected. */
+export function buildStartupState(source: StartupStateSource): StartupState {
+  const record: StartupState = {
+    repoPath: source.$workspaceDir ?? source.$repo?.repoPath ?? null,
+    recentRepos: [...source.settings.recentRepos],
+  };
+  if (source.$repo) record.selectedRepo = source.$repo.repoPath;
+  return record;
+}
+
+/** Saves the record of the store of the last call, 500 ms after the last call. */
+export const saveStartupState = debounce((source: StartupStateSource) => {
+  PersistentSettings.set("startupState", buildStartupState(source));
+}, startupStateSaveDelayMs);

@@ -1,0 +1,198 @@
+// The shell: the program the user starts. One instance, the help option, the core service
+// as a child, the window on the interface page, and the shell's side of the call bridge.
+import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { answerCall, CallChannel } from "./call-channel";
+import { type CoreProcess, startCore } from "./core-process";
+import { shellPaths, startupDirectory } from "./paths";
+import { resolveRepoPath } from "./repo-path";
+import { AppWindow, findBrowser, missingBrowserMessage } from "./runtime";
+import { forwardTheme, type ShellContext, shellFunctions, type ThemeSource } from "./shell-functions";
+import { acquireLock, type InstanceLock, lockAddress } from "./single-instance";
+import { usageText, wantsHelp } from "./usage";
+import { loadWindowState, windowStateSaver } from "./window-state";
+
+const platform = process.platform;
+const scriptPath = fileURLToPath(import.meta.url);
+const startupDir = startupDirectory(platform, process.env, process.cwd());
+const paths = shellPaths(scriptPath, platform, process.env);
+const defaultWidth = 1200;
+const defaultHeight = 800;
+
+const log = (line: string) => process.stdout.write(`${line}\n`);
+const logError = (line: string) => process.stderr.write(`${line}\n`);
+
+let window: AppWindow | undefined;
+let core: CoreProcess | undefined;
+let lock: InstanceLock | undefined;
+let themeSource: ThemeSource = "system";
+let quitting = false;
+const windowStateFile = join(paths.configDir, "window-state.json");
+const saveBounds = windowStateSaver(windowStateFile, log);
+
+const rendererCalls = new CallChannel("call-in-renderer", (channel, message) =>
+  window?.post(channel, message),
+);
+
+function quit(code = 0): void {
+  if (quitting) return;
+  quitting = true;
+  log("will quit");
+  saveBounds.flush();
+  core?.kill();
+  window?.kill();
+  lock?.release();
+  process.exit(code);
+}
+
+function relaunch(): void {
+  log("restarting");
+  saveBounds.flush();
+  lock?.release();
+  lock = undefined;
+  core?.kill();
+  window?.kill();
+  const child = spawn(process.execPath, process.argv.slice(1), {
+    cwd: process.cwd(),
+    env: process.env,
+    stdio: "inherit",
+    detached: true,
+  });
+  child.unref();
+  quitting = true;
+  process.exit(0);
+}
+
+const context: ShellContext = {
+  platform,
+  window: () => window,
+  resolveRepoPath: () => resolveRepoPath({ argv: process.argv, scriptPath, startupDir, cwd: process.cwd() }),
+  callInterface: (name, args) => rendererCalls.call(name, ...args),
+  themeSource: () => themeSource,
+  setThemeSource(source) {
+    themeSource = source;
+    // The page reports the change of its colour scheme, which is then forwarded.
+    void window?.setColorScheme(source === "system" ? "" : source);
+  },
+  restart: relaunch,
+  log,
+};
+const functions = shellFunctions(context);
+
+function remoteDebuggingPort(): number | undefined {
+  const text = process.env.TARNWICK_REMOTE_DEBUGGING_PORT;
+  if (!text) return undefined;
+  const port = Number(text);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+}
+
+async function createWindow(port: number, browser: string, token: string): Promise<void> {
+  const bounds = loadWindowState(windowStateFile, defaultWidth, defaultHeight);
+  const opened = await AppWindow.open({
+    browser,
+    pagePath: paths.page,
+    query: { port: String(port), platform },
+    profileDir: join(paths.configDir, "browser-profile"),
+    bounds,
+    minWidth: 700,
+    minHeight: 500,
+    coreToken: token,
+    platform,
+    iconPath: paths.icon,
+    remoteDebuggingPort: remoteDebuggingPort(),
+    jsFlags: ["--optimize_for_size"],
+    log,
+  });
+  if ("error" in opened) {
+    logError(`Couldn't create the window: ${opened.error}`);
+    quit(1);
+    return;
+  }
+  window = opened;
+  opened.events.on("closed", () => {
+    window = undefined;
+    rendererCalls.abandonAll();
+    // Closing the last window quits, on every system.
+    quit(0);
+  });
+  opened.events.on("message", (channel, message) => {
+    if (channel === "call-in-renderer") {
+      rendererCalls.receiveAnswer(message);
+      return;
+    }
+    if (channel !== "call-in-main") return;
+    void answerCall(functions, message, log).then((answer) => {
+      if (answer) window?.post("call-in-main", answer);
+    });
+  });
+  opened.events.on("page-loaded", () => rendererCalls.abandonAll());
+  opened.events.on("appearance", () => void forwardTheme(context));
+  opened.events.on("bounds", (bounds) => saveBounds(bounds));
+  opened.events.on("quit-requested", () => void opened.close());
+  opened.events.on("open-external", (url) => void functions.openExternalUrl(url));
+  await opened.load();
+}
+
+async function main(): Promise<void> {
+  const locked = await acquireLock(lockAddress(paths.configDir, platform, process.env));
+  if (locked.kind === "other-instance") {
+    process.exit(0);
+  }
+  if (locked.kind === "acquired") lock = locked.lock;
+  else log("Could not take the single-instance lock: going on without it");
+
+  if (wantsHelp(process.argv)) {
+    process.stdout.write(`${usageText(process.argv, platform, startupDir)}\n`);
+    lock?.release();
+    process.exit(0);
+  }
+
+  if (platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    logError(
+      "There is no display (neither DISPLAY nor WAYLAND_DISPLAY is set).\n" +
+        "Start Tarnwick on a desktop, or under a virtual display: xvfb-run -a npm start -- <path>",
+    );
+    quit(1);
+    return;
+  }
+  const browser = findBrowser();
+  if (!browser) {
+    logError(missingBrowserMessage);
+    quit(1);
+    return;
+  }
+
+  // A fresh token for each run: the core gets it by environment, the page by the preload.
+  const token = randomBytes(32).toString("hex");
+  log(`Page: ${paths.page}`);
+  log(`Core: ${paths.core} (exists: ${existsSync(paths.core)})`);
+  core = startCore(paths.core, token, {
+    relay: (text) => process.stdout.write(text),
+    log,
+    error: logError,
+    onPort(port) {
+      if (port === undefined) {
+        logError("Couldn't create window as port was null. Exiting.");
+        quit(1);
+        return;
+      }
+      lock?.onSecondInstance(() => void window?.focus());
+      void createWindow(port, browser, token).catch((error: unknown) => {
+        logError(`Couldn't create the window: ${error instanceof Error ? error.message : String(error)}`);
+        quit(1);
+      });
+    },
+  });
+}
+
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => quit(0));
+// Whatever ends the shell, the core and the browser end with it.
+process.on("exit", () => {
+  core?.kill();
+  window?.kill();
+});
+
+void main();
