@@ -10,7 +10,9 @@ function runGit(cwd: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn("git", args, { cwd, env: gitEnv(), stdio: ["ignore", "pipe", "inherit"] });
     child.stdout.on("data", () => undefined);
-    child.on("close", (code) => (code === 0 ? resolve() : reject(new Error(`git ${args[0]} exited ${code}`))));
+    child.on("close", (code) =>
+      code === 0 ? resolve() : reject(new Error(`git ${args[0]} exited ${code}`)),
+    );
   });
 }
 
@@ -48,7 +50,13 @@ try {
   const headCommitId = head.Ok.localCommitId;
 
   const history = await median(7, async () => {
-    const answer = await core.call("load_commits_and_refs", { repoPath, numCommits: 2000, filters: [], fast: false, skipStashes: false });
+    const answer = await core.call("load_commits_and_refs", {
+      repoPath,
+      numCommits: 2000,
+      filters: [],
+      fast: false,
+      skipStashes: false,
+    });
     if (!("Ok" in answer) || answer.Ok[0].length < 2000) throw new Error("history load failed");
   });
   const historyGit = await median(7, async () => {
@@ -64,7 +72,13 @@ try {
       "HEAD",
       "--",
     ]);
-    await runGit(repoPath, ["for-each-ref", "--format=%(refname)%00%(objectname)%00%(*objectname)%00%(upstream)%00%(HEAD)", "refs/heads", "refs/remotes", "refs/tags"]);
+    await runGit(repoPath, [
+      "for-each-ref",
+      "--format=%(refname)%00%(objectname)%00%(*objectname)%00%(upstream)%00%(HEAD)",
+      "refs/heads",
+      "refs/remotes",
+      "refs/tags",
+    ]);
   });
   line("history load (2000 commits + refs)", history, historyGit, "<= 1.15x");
 
@@ -80,8 +94,17 @@ try {
     const answer = await core.call("load_repo_status", { repoPath });
     if (!("Ok" in answer)) throw new Error("load_repo_status failed");
   });
-  const statusGit = await median(7, () => runGit(repoPath, ["status", "--porcelain=v2", "-z", "--branch", "--untracked-files=all"]));
-  line("load_repo_status", status, statusGit, "close to 1x");
+  const statusGit = await median(7, async () => {
+    await runGit(repoPath, ["status", "--porcelain=v2", "-z", "--branch", "--untracked-files=all"]);
+    await runGit(repoPath, [
+      "for-each-ref",
+      "--format=%(refname)%00%(objectname)%00%(upstream)",
+      "refs/heads",
+      "refs/remotes",
+    ]);
+    await runGit(repoPath, ["config", "-z", "--list"]);
+  });
+  line("load_repo_status", status, statusGit, "<= 1.15x");
 } finally {
   await core.stop();
   if (!reused) rmSync(big.path, { recursive: true, force: true });

@@ -9,6 +9,10 @@ import { openPage } from "../tests/e2e/pages/framework/launch";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
+function time(ms: number): string {
+  return ms >= 1 ? `${ms.toFixed(1)} ms` : `${(ms * 1000).toFixed(1)} µs`;
+}
+
 function cell(text: string, width: number): string {
   return text.padStart(width);
 }
@@ -19,9 +23,12 @@ function print(figures: Figure[]): void {
     `${"case".padEnd(nameWidth)}  ${cell("framework", 11)}  ${cell("plain DOM", 11)}  ${cell("ratio", 7)}  ${cell("mutations", 10)}  ${cell("plain", 6)}`,
   );
   for (const figure of figures) {
-    const ratio = figure.plain > 0 ? (figure.framework / figure.plain).toFixed(2) : "n/a";
+    const ratio =
+      figure.plain > 0
+        ? (figure.framework / figure.plain).toFixed(figure.framework / figure.plain >= 100 ? 0 : 2)
+        : "n/a";
     console.log(
-      `${figure.name.padEnd(nameWidth)}  ${cell(`${figure.framework.toFixed(3)} ms`, 11)}  ${cell(`${figure.plain.toFixed(3)} ms`, 11)}  ${cell(ratio, 7)}  ${cell(String(figure.frameworkMutations ?? "-"), 10)}  ${cell(String(figure.plainMutations ?? "-"), 6)}`,
+      `${figure.name.padEnd(nameWidth)}  ${cell(time(figure.framework), 11)}  ${cell(time(figure.plain), 11)}  ${cell(ratio, 7)}  ${cell(String(figure.frameworkMutations ?? "-"), 10)}  ${cell(String(figure.plainMutations ?? "-"), 6)}`,
     );
     if (figure.rendered !== undefined)
       console.log(`${"".padEnd(nameWidth)}  components rendered: ${figure.rendered}`);

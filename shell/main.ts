@@ -179,7 +179,10 @@ async function main(): Promise<void> {
         quit(1);
         return;
       }
-      lock?.onSecondInstance(() => void window?.focus());
+      lock?.onSecondInstance(() => {
+        log("Another start: bringing the window forward");
+        void window?.focus();
+      });
       void createWindow(port, browser, token).catch((error: unknown) => {
         logError(`Couldn't create the window: ${error instanceof Error ? error.message : String(error)}`);
         quit(1);

@@ -30,7 +30,12 @@ describe("the command-line repository path", () => {
   afterAll(() => rmSync(base, { recursive: true, force: true }));
 
   const resolveWith = (...args: string[]) =>
-    resolveRepoPath({ argv: ["/usr/bin/node", script, ...args], scriptPath: script, startupDir: startup, cwd });
+    resolveRepoPath({
+      argv: ["/usr/bin/node", script, ...args],
+      scriptPath: script,
+      startupDir: startup,
+      cwd,
+    });
 
   it("is none without arguments", () => {
     expect(resolveWith()).toBeUndefined();

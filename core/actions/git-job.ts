@@ -54,14 +54,25 @@ export async function runGitStep(
   return gitStepError(args, result.code, result.stderr, result.failure);
 }
 
-/** Starts an action that runs the given git commands in turn, stopping at the first error. */
-export function startGitJob(steps: ReadonlyArray<readonly string[]>, options: GitStepOptions): number {
+/**
+ * Starts an action that runs the given git commands in turn, stopping at the first error;
+ * `onFinish` runs when it ends, whatever the outcome.
+ */
+export function startGitJob(
+  steps: ReadonlyArray<readonly string[]>,
+  options: GitStepOptions,
+  onFinish?: () => void,
+): number {
   const body: JobBody = async (io) => {
-    for (const args of steps) {
-      const error = await runGitStep(io, args, options);
-      if (error) return error;
+    try {
+      for (const args of steps) {
+        const error = await runGitStep(io, args, options);
+        if (error) return error;
+      }
+      return null;
+    } finally {
+      onFinish?.();
     }
-    return null;
   };
   return startJob(body);
 }

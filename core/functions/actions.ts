@@ -5,6 +5,7 @@ import { setCredentials } from "../actions/credentials";
 import { startGitJob } from "../actions/git-job";
 import { failedJob, pollJob } from "../actions/jobs";
 import { clearRepoCaches } from "../repo/cache";
+import { markChanged } from "../workspace/watch";
 import type { FunctionTable } from "./registry";
 import { directoryField, errorText, stringArrayField, stringField } from "./request";
 
@@ -16,6 +17,15 @@ function action(make: (request: unknown) => number): (request: unknown) => numbe
     } catch (error) {
       return failedJob(errorText(error));
     }
+  };
+}
+
+/** After an action on a repository: its cached answers are stale and it counts as changed. */
+function touched(repoPath: string): () => void {
+  clearRepoCaches(repoPath);
+  return () => {
+    clearRepoCaches(repoPath);
+    markChanged(repoPath);
   };
 }
 
@@ -50,14 +60,12 @@ export const actionFunctions: FunctionTable = {
     const repoPath = directoryField(request, "repoPath");
     const args = stringArrayField(request, "args");
     if (args.length === 0) throw new Error("no git arguments given");
-    clearRepoCaches(repoPath);
-    return startGitJob([args], { cwd: repoPath });
+    return startGitJob([args], { cwd: repoPath }, touched(repoPath));
   }),
 
   fetch_all: action((request) => {
     const repoPath = directoryField(request, "repoPath");
-    clearRepoCaches(repoPath);
-    return startGitJob([["fetch", "--all", "--prune"]], { cwd: repoPath });
+    return startGitJob([["fetch", "--all", "--prune"]], { cwd: repoPath }, touched(repoPath));
   }),
 
   clone_repo: action((request) => {
@@ -80,18 +88,20 @@ export const actionFunctions: FunctionTable = {
 
   stash_changes: action((request) => {
     const repoPath = directoryField(request, "repoPath");
-    clearRepoCaches(repoPath);
-    return startGitJob([["stash", "push", "--include-untracked"]], { cwd: repoPath });
+    return startGitJob([["stash", "push", "--include-untracked"]], { cwd: repoPath }, touched(repoPath));
   }),
 
   git_add_files: action((request) => {
     const repoPath = directoryField(request, "repoPath");
     const files = stringArrayField(request, "files");
-    clearRepoCaches(repoPath);
     // Paths are file names, never pathspec patterns or magic.
-    return startGitJob(files.length ? [["add", "--", ...files]] : [], {
-      cwd: repoPath,
-      env: { GIT_LITERAL_PATHSPECS: "1" },
-    });
+    return startGitJob(
+      files.length ? [["add", "--", ...files]] : [],
+      {
+        cwd: repoPath,
+        env: { GIT_LITERAL_PATHSPECS: "1" },
+      },
+      touched(repoPath),
+    );
   }),
 };

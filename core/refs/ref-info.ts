@@ -33,11 +33,11 @@ export interface RefContext {
  * The sibling of a local branch: its upstream when that is a remote branch that exists, else
  * the branch of the same name on its push remote, else on any remote (in the remotes' order).
  */
-function localSibling(
+export function localSibling(
   branch: string,
   upstream: string,
-  remoteRefs: ReadonlyMap<string, string>,
-  context: RefContext,
+  remoteRefs: { has(refName: string): boolean },
+  context: Pick<RefContext, "remoteNames" | "configEntries">,
 ): string | null {
   if (upstream.startsWith(REMOTES) && remoteRefs.has(upstream)) return upstream;
   const pushRemote = pushRemoteOf(branch, context.configEntries);

@@ -4,7 +4,7 @@ import type { RepoStatus } from "../../interface/core/records";
 import { parseConfigList } from "../git/config";
 import { GitError, gitQuery, gitText } from "../git/query";
 import { LIGHT_REF_FORMAT, parseLightRefs, type RawRef } from "../git/refs";
-import { buildRefInfos } from "../refs/ref-info";
+import { localSibling } from "../refs/ref-info";
 import { readWipStatus } from "../wip/status";
 
 /**
@@ -15,24 +15,11 @@ export function parseLeftRight(text: string): { left: number; right: number } {
   return { left: left || 0, right: right || 0 };
 }
 
-/**
- * The local branches, and the remote branches that can pair with the checked-out one (its
- * upstream and those of the same name): two small for-each-ref runs that read no objects,
- * instead of every ref of the repository.
- */
+/** Local and remote branches in one run that opens no object (ids, names and upstreams only). */
 async function statusRefs(repoPath: string): Promise<RawRef[]> {
-  const locals = parseLightRefs(
-    await gitText(repoPath, ["for-each-ref", `--format=${LIGHT_REF_FORMAT}`, "refs/heads"]),
+  return parseLightRefs(
+    await gitText(repoPath, ["for-each-ref", `--format=${LIGHT_REF_FORMAT}`, "refs/heads", "refs/remotes"]),
   );
-  const head = locals.find((ref) => ref.head);
-  if (!head) return locals;
-  // Ref names cannot hold glob characters, so the branch name is matched literally.
-  const patterns = [`refs/remotes/*/${head.refName.slice("refs/heads/".length)}`];
-  if (head.upstream.startsWith("refs/remotes/")) patterns.push(head.upstream);
-  const remotes = parseLightRefs(
-    await gitText(repoPath, ["for-each-ref", `--format=${LIGHT_REF_FORMAT}`, ...patterns]),
-  );
-  return [...locals, ...remotes];
 }
 
 export async function loadRepoStatus(repoPath: string): Promise<RepoStatus> {
@@ -43,13 +30,26 @@ export async function loadRepoStatus(repoPath: string): Promise<RepoStatus> {
   ]);
   if ("Err" in wip) throw new GitError(wip.Err);
   const config = parseConfigList(configOutput);
-  const refs = buildRefInfos(rawRefs, {
-    remoteNames: Object.keys(config.remotes),
-    configEntries: config.entries,
-  });
+  const remoteIds = new Map<string, string>();
+  const branches: string[] = [];
+  let headRef: RawRef | undefined;
+  for (const ref of rawRefs) {
+    if (ref.refName.startsWith("refs/remotes/")) remoteIds.set(ref.refName, ref.commitId);
+    else {
+      branches.push(ref.refName.slice("refs/heads/".length));
+      if (ref.head) headRef = ref;
+    }
+  }
   const header = wip.Ok.branch;
-  const headRef = header.head ? refs.find((ref) => ref.id === `refs/heads/${header.head}`) : undefined;
-  const remoteRef = headRef?.siblingId ? refs.find((ref) => ref.id === headRef.siblingId) : undefined;
+  const headName = headRef?.refName.slice("refs/heads/".length);
+  const siblingId =
+    headRef && headName
+      ? localSibling(headName, headRef.upstream, remoteIds, {
+          remoteNames: Object.keys(config.remotes),
+          configEntries: config.entries,
+        })
+      : null;
+  const remoteRef = siblingId ? { id: siblingId, commitId: remoteIds.get(siblingId)! } : undefined;
   let remoteAhead = 0;
   let remoteBehind = 0;
   if (remoteRef && header.oid) {
@@ -72,15 +72,13 @@ export async function loadRepoStatus(repoPath: string): Promise<RepoStatus> {
   }
   return {
     branchName: header.head ?? "HEAD",
-    headRefId: headRef?.id ?? null,
+    headRefId: headRef?.refName ?? null,
     localCommitId: header.oid,
     remoteCommitId: remoteRef?.commitId ?? null,
     remoteAhead,
     remoteBehind,
     state: remoteRef ? "Both" : "Local",
-    branches: refs
-      .filter((ref) => ref.location === "Local" && ref.refType === "Branch")
-      .map((ref) => ref.shortName),
+    branches,
     patches: { patches: wip.Ok.patches, conflict_commit_id: wip.Ok.conflict_commit_id },
     config,
   };

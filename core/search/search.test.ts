@@ -158,6 +158,40 @@ describe("diff search", () => {
     }
   });
 
+  it("names the files of matches exactly, also renamed ones with unusual names", async () => {
+    const other = makeRepo();
+    try {
+      other.commit("start", { "plain one.txt": "keep\nkeep 2\nkeep 3\nkeep 4\n", "z.txt": "z\n" });
+      other.git("mv", "plain one.txt", 'tab\there "quoted" ü.txt');
+      other.write('tab\there "quoted" ü.txt', "keep\nkeep 2\nkeep 3\nkeep 4\nwith Needle\n");
+      other.write("z.txt", "z needle\n");
+      const id = other.commit("rename and edit");
+      const searchId = await handleStartDiffSearch({
+        repoPath: other.path,
+        searchText: "needle",
+        numResults: 1,
+        startCommitIndex: 0,
+      });
+      let poll = handlePollDiffSearch({ searchId });
+      for (let i = 0; i < 500 && !poll.complete; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        poll = handlePollDiffSearch({ searchId });
+      }
+      expect(poll.results?.[0][0]).toBe(id);
+      const files = poll.results![0][1].map((match) => [
+        match.patch.patchType,
+        match.patch.oldFile,
+        match.patch.newFile,
+      ]);
+      expect(files).toEqual([
+        ["R", "plain one.txt", 'tab\there "quoted" ü.txt'],
+        ["M", "z.txt", "z.txt"],
+      ]);
+    } finally {
+      other.cleanup();
+    }
+  });
+
   it("searches a repository whose current branch has no commits yet", async () => {
     const orphan = makeRepo();
     try {

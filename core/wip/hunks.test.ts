@@ -140,6 +140,17 @@ describe("working-copy diffs", () => {
     expect(rebuild(unchanged.lines, "-").toString()).toBe("c\n");
   });
 
+  it("compares with the head version as checked out when Git converts line endings", async () => {
+    const repo = makeRepo();
+    repos.push(repo);
+    repo.git("config", "core.autocrlf", "true");
+    const head = repo.commit("start", { "w.txt": "one\r\ntwo\r\nthree\r\n" });
+    repo.write("w.txt", "one\r\nTWO\r\nthree\r\n");
+    const { lines, patchSize } = await allThree(repo, await patchOf(repo, "w.txt"), head);
+    expect(patchSize).toBe(2);
+    expect(rebuild(lines, "-").toString()).toBe("one\r\nTWO\r\nthree\r\n");
+  });
+
   it("treats every line as added when there is no head commit", async () => {
     const repo = makeRepo();
     repos.push(repo);

@@ -13,7 +13,7 @@
  */
 import { lstat, mkdtemp, readFile, readlink, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { CoreResult, Hunk, HunkLine, Patch } from "../../interface/core/records";
 import { unchangedLines } from "../diff/lines";
 import { parseFileDiff } from "../diff/parse";
@@ -35,6 +35,9 @@ const UNLIMITED_CONTEXT = "--unified=100000000";
 
 export type Content = { data: Buffer } | { error: string };
 
+/** Files larger than this are not diffed line by line (shown like binary files). */
+export const LARGEST_TEXT_FILE = 64 * 1024 * 1024;
+
 export function looksBinary(data: Buffer): boolean {
   return data.subarray(0, BINARY_PROBE).includes(0);
 }
@@ -45,6 +48,7 @@ export async function workingContent(fullPath: string): Promise<Content> {
     const info = await lstat(fullPath);
     if (info.isSymbolicLink()) return { data: Buffer.from(await readlink(fullPath, { encoding: "buffer" })) };
     if (info.isDirectory()) return { error: "the path is a folder" };
+    if (info.size > LARGEST_TEXT_FILE) return { error: "too-large" };
     return { data: await readFile(fullPath) };
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
@@ -127,7 +131,13 @@ export async function completeLineList(
         "a",
         "b",
       ],
-      { cwd: dir, timeoutMs: 120_000, signal, env: { GIT_ATTR_NOSYSTEM: "1" } },
+      // No repository around the temp folder may lend its configuration or attributes.
+      {
+        cwd: dir,
+        timeoutMs: 120_000,
+        signal,
+        env: { GIT_ATTR_NOSYSTEM: "1", GIT_CEILING_DIRECTORIES: dirname(dir) },
+      },
     );
     // Exit status 1 means the contents differ: the output is the diff.
     if (result.code !== 0 && result.code !== 1) {
@@ -162,6 +172,9 @@ export async function loadWipFileDiff(
     workingContent(newPath),
   ]);
   if ("error" in oldContent) return { Err: oldContent.error };
+  if ("error" in newContent && newContent.error === "too-large") {
+    return { Ok: { lines: [], hunks: [], patchSize: 0, validUtf8: false } };
+  }
   if ("error" in newContent) return { Err: newContent.error };
   const oldData = oldContent.data;
   const newData = newContent.data;

@@ -31,8 +31,11 @@ export function isCommitId(value: unknown): value is string {
 /** A repository-relative path that names something inside the repository. */
 export function isSafeRelativePath(path: unknown): path is string {
   if (typeof path !== "string" || path === "" || path.includes("\0")) return false;
-  if (isAbsolute(path) || /^[A-Za-z]:/.test(path) || path.startsWith("\\")) return false;
-  return !path.split(/[\\/]/).some((part) => part === "..");
+  if (isAbsolute(path) || path.startsWith("/")) return false;
+  // Drive letters and "\" separators only mean something on Windows.
+  const windows = process.platform === "win32";
+  if (windows && (/^[A-Za-z]:/.test(path) || path.startsWith("\\"))) return false;
+  return !path.split(windows ? /[\\/]/ : "/").some((part) => part === "..");
 }
 
 /** The absolute path of a repository-relative file, or none when it would leave the repository. */

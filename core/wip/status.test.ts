@@ -22,13 +22,22 @@ describe("readWipStatus", () => {
     rmSync(join(repo.path, "c d.txt"));
     repo.write("deep/er/new file.txt", "n\n");
     repo.write("picture.PNG", "not really");
+    repo.write('dïr/"ü"\ttab.txt', "odd name\n");
     repo.write("staged.txt", "s\n");
     repo.git("add", "staged.txt");
     const status = await readWipStatus(repo.path);
     if (!("Ok" in status)) throw new Error(status.Err);
     const byFile = Object.fromEntries(status.Ok.patches.map((patch) => [patch.newFile, patch]));
     expect(Object.keys(byFile).sort()).toEqual(
-      ["a.txt", "c d.txt", "deep/er/new file.txt", "picture.PNG", "renamed.txt", "staged.txt"].sort(),
+      [
+        "a.txt",
+        "c d.txt",
+        "deep/er/new file.txt",
+        'dïr/"ü"\ttab.txt',
+        "picture.PNG",
+        "renamed.txt",
+        "staged.txt",
+      ].sort(),
     );
     expect(byFile["a.txt"]).toMatchObject({ patchType: "M", stagedType: " ", unStagedType: "M" });
     expect(byFile["renamed.txt"]).toMatchObject({ oldFile: "b.txt", patchType: "R", stagedType: "R" });

@@ -206,3 +206,16 @@ export const themeStore = new ThemeStore();
 export function animationTime(): AnimationTimes {
   return themeStore.animationTime;
 }
+
+// The theme's operations as plain functions, for callers that do not hold the store.
+export const changeTheme = (setting: ThemeSetting): void => themeStore.changeTheme(setting);
+export const setAccentColour = (colour: string | undefined | null): void =>
+  themeStore.setAccentColour(colour);
+export const setThemeInRenderer = (
+  name: unknown,
+  source: unknown,
+  accentColour: string | undefined | null,
+): void => themeStore.setThemeInRenderer(name, source, accentColour);
+export const disableAnimations = (): void => themeStore.disableAnimations();
+export const enableAnimations = (): void => themeStore.enableAnimations();
+export const restoreAnimationsDebounced = (): void => themeStore.restoreAnimationsDebounced();

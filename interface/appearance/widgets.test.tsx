@@ -11,7 +11,12 @@ const root = useTestRoot();
 class LabelledCheckboxHost extends Custom<{ disabled: boolean; onClick: (value: boolean) => void }> {
   render() {
     return (
-      <CheckboxWithLabel checked={true} disabled={this.props.disabled} labelText="Amend" onClick={this.props.onClick} />
+      <CheckboxWithLabel
+        checked={true}
+        disabled={this.props.disabled}
+        labelText="Amend"
+        onClick={this.props.onClick}
+      />
     );
   }
 }
@@ -57,7 +62,12 @@ describe("tri-state checkbox", () => {
 });
 
 describe("selector", () => {
-  const option = (label: string, checked = false): MenuItem => ({ label, type: "radio", checked, click: () => {} });
+  const option = (label: string, checked = false): MenuItem => ({
+    label,
+    type: "radio",
+    checked,
+    click: () => {},
+  });
 
   it("shows the checked option's label, or the first option's when none is checked", () => {
     expect(selectedLabel([option("All"), option("origin", true)])).toBe("origin");

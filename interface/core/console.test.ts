@@ -3,7 +3,12 @@ import { nextDialogOrder } from "../dialogs/dialog-order";
 import { ConsoleState, LoadingShowMode, redactCredentials } from "./console";
 import type { ActionState } from "./records";
 
-const ok = (stdout: string[] = [], stderr: string[] = []): ActionState => ({ done: true, error: null, stdout, stderr });
+const ok = (stdout: string[] = [], stderr: string[] = []): ActionState => ({
+  done: true,
+  error: null,
+  stdout,
+  stderr,
+});
 const failed = (stderr: string[]): ActionState => ({ done: true, error: "exit code 1", stdout: [], stderr });
 
 /** An operation that ends when the test says so. */
@@ -30,9 +35,11 @@ describe("showLoading", () => {
   it("holds a 100 ms operation for 500 ms, and adds nothing to a 2 s one", async () => {
     const consoleSt = new ConsoleState();
     let done = false;
-    void consoleSt.showLoading("Fetching", () => new Promise((r) => setTimeout(() => r(7), 100))).then(() => {
-      done = true;
-    });
+    void consoleSt
+      .showLoading("Fetching", () => new Promise((r) => setTimeout(() => r(7), 100)))
+      .then(() => {
+        done = true;
+      });
     expect(consoleSt.$showLoadModal).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
     expect(done).toBe(false);
@@ -85,7 +92,10 @@ describe("showLoading", () => {
   it("shows outputOnly once there are more output lines than ignoreLogNum", async () => {
     const consoleSt = new ConsoleState();
     const run = controlled<void>();
-    const shown = consoleSt.showLoading("Cloning x", run.operation, { show: LoadingShowMode.outputOnly, ignoreLogNum: 1 });
+    const shown = consoleSt.showLoading("Cloning x", run.operation, {
+      show: LoadingShowMode.outputOnly,
+      ignoreLogNum: 1,
+    });
     expect(consoleSt.$showLoadModal).toBe(false);
     consoleSt.setActionState("a", ok([], ["Cloning into 'x'..."]));
     expect(consoleSt.$showLoadModal).toBe(false);

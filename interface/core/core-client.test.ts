@@ -209,15 +209,16 @@ describe("the credentials retry against a password-protected Git server", () => 
       spy.mockRestore();
       timers.mockRestore();
     };
-    return { coreClient, posts, asked: recording.asked, done };
+    return { coreClient, posts, asked: recording.asked, states: recording.states, done };
   }
 
   const fetchBody = () => ({ repoPath: repo, args: ["fetch", "origin"] });
 
   it("returns the failed state on Cancel and sends no credentials", async () => {
-    const { coreClient, posts, asked, done } = client(undefined);
+    const { coreClient, posts, asked, states, done } = client(undefined);
     const state = await coreClient.action("command", fetchBody()).finally(done);
     expect(state).toMatchObject({ done: true, error: "credential" });
+    expect(states.at(-1)?.[1]).toBe(state);
     expect(asked).toEqual([remoteUrl]);
     expect(posts.map((post) => post.name)).not.toContain("set_credentials");
     expect(posts.filter((post) => post.name === "command").map((post) => post.body)).toEqual([
@@ -227,17 +228,20 @@ describe("the credentials retry against a password-protected Git server", () => 
   });
 
   it("does not ask again when the retry fails for credentials too", async () => {
-    const { coreClient, posts, asked, done } = client({ username: "ada", password: "wrong" });
+    const { coreClient, posts, asked, states, done } = client({ username: "ada", password: "wrong" });
     const state = await coreClient.action("command", fetchBody()).finally(done);
     expect(state).toMatchObject({ done: true, error: "credential" });
+    expect(states.at(-1)?.[1]).toBe(state);
     expect(asked).toHaveLength(1);
     expect(posts.filter((post) => post.name === "set_credentials")).toHaveLength(1);
   });
 
   it("sends the credentials as typed and runs the job again with the same body", async () => {
-    const { coreClient, posts, asked, done } = client({ username: "ada", password: "s3cret token" });
+    const { coreClient, posts, asked, states, done } = client({ username: "ada", password: "s3cret token" });
     const state = await coreClient.action("command", fetchBody()).finally(done);
     expect(state).toMatchObject({ done: true, error: null });
+    // The console never sees the first run's credentials failure, so it does not stay open on it.
+    expect(states.filter(([, s]) => s.error)).toEqual([]);
     expect(asked).toHaveLength(1);
     expect(posts.find((post) => post.name === "set_credentials")?.body).toEqual({
       username: "ada",

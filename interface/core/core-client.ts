@@ -50,6 +50,16 @@ export const noCoreClientContext: CoreClientContext = {
   askForCredentials: async () => undefined,
 };
 
+/**
+ * The page's defaults: nothing to report to until the global store supplies its console, and
+ * the credentials dialog. The dialog's module is loaded when first needed, so the client does
+ * not pull the views in where there is no page (the core's tests in Node).
+ */
+export const pageCoreClientContext: CoreClientContext = {
+  ...noCoreClientContext,
+  askForCredentials: async (address) => (await import("./credentials-dialog")).askForCredentials(address),
+};
+
 export interface CoreClientOptions {
   endpoint?: CoreEndpoint;
   context?: Partial<CoreClientContext>;
@@ -76,32 +86,50 @@ export class CoreClient {
 
   /** Polls an action once and hands its state to the console; throws on a missing state. */
   async pollAction(actionId: ActionId): Promise<ActionState> {
-    const answer = (await this.request("poll_action2", { actionId })) as CoreResult<ActionState> | undefined;
-    if (!isOk(answer) || !isActionState(answer.Ok)) throw new Error(pollFailureMessage);
-    const state = answer.Ok;
+    const state = await this.readActionState(actionId);
     this.context.setActionState(actionId, state);
     return state;
   }
 
   /** Runs a core action to its end and answers its final state. */
   async action(functionName: string, body: unknown): Promise<ActionState> {
-    const failed = await this.runToEnd(functionName, body, pollIntervalMs);
-    if (failed.error !== "credential") return failed;
+    const first = await this.runToEnd(functionName, body, pollIntervalMs, true);
+    if (first.state.error !== "credential") return first.state;
     const credentials = await this.requestCredentials();
-    if (!credentials) return failed;
+    if (!credentials) {
+      this.context.setActionState(first.actionId, first.state);
+      return first.state;
+    }
     await this.request("set_credentials", credentials);
     // The retry polls without pausing; a second "credential" failure is returned as it is.
-    return this.runToEnd(functionName, body, 0);
+    return (await this.runToEnd(functionName, body, 0, false)).state;
   }
 
-  private async runToEnd(functionName: string, body: unknown, pauseMs: number): Promise<ActionState> {
+  /**
+   * Starts the job and polls it until done. With `holdCredentialFailure`, a final state that
+   * failed for credentials is not handed to the console yet: when the retry follows, the console
+   * would otherwise keep showing that failure after the job has succeeded.
+   */
+  private async runToEnd(
+    functionName: string,
+    body: unknown,
+    pauseMs: number,
+    holdCredentialFailure: boolean,
+  ): Promise<{ actionId: ActionId; state: ActionState }> {
     const actionId = (await this.request(functionName, body)) as ActionId;
-    let state = await this.pollAction(actionId);
-    while (!state.done) {
-      if (pauseMs > 0) await wait(pauseMs);
-      state = await this.pollAction(actionId);
+    for (let first = true; ; first = false) {
+      if (!first && pauseMs > 0) await wait(pauseMs);
+      const state = await this.readActionState(actionId);
+      const held = holdCredentialFailure && state.done && state.error === "credential";
+      if (!held) this.context.setActionState(actionId, state);
+      if (state.done) return { actionId, state };
     }
-    return state;
+  }
+
+  private async readActionState(actionId: ActionId): Promise<ActionState> {
+    const answer = (await this.request("poll_action2", { actionId })) as CoreResult<ActionState> | undefined;
+    if (!isOk(answer) || !isActionState(answer.Ok)) throw new Error(pollFailureMessage);
+    return answer.Ok;
   }
 
   private async requestCredentials(): Promise<Credentials | undefined> {
@@ -114,10 +142,11 @@ export class CoreClient {
   private async remoteAddress(): Promise<string | null> {
     const repo = this.context.currentRepo();
     if (!repo || repo.currentRemoteName == null) return null;
-    const state = await this.runToEnd(
+    const { state } = await this.runToEnd(
       "command",
       { repoPath: repo.repoPath, args: ["remote", "get-url", repo.currentRemoteName] },
       pollIntervalMs,
+      false,
     );
     return state.error ? null : state.stdout.join("").trim();
   }
@@ -154,7 +183,7 @@ export function actionSurface(client: CoreClient): CoreActionSurface {
 }
 
 /** The page's client, talking to the core at the page's address with the preload's token. */
-export const coreClient = new CoreClient();
+export const coreClient = new CoreClient({ context: pageCoreClientContext });
 
 /** Data queries. */
 export const coreRequest = requestSurface(coreClient);

@@ -1,13 +1,12 @@
 // The `inserted` list of a document parent: its document children sorted by order key.
 // New and moved children are queued for the inserts phase; removed ones leave at once.
+// Every change of a listed record's order goes through `move`, so the list is always sorted
+// by the records' present orders and entries are found by halving.
 
 import type { ChildRecord, ParentRecord } from "./records";
 import { FrameScheduler } from "./scheduler";
 
-/**
- * Puts the record directly after the last entry whose order is not greater than its own
- * (found by halving, since the list is always sorted) and queues the parent.
- */
+/** Puts the record directly after the last entry whose order is not greater than its own. */
 export function insert(parent: ParentRecord, record: ChildRecord): void {
   const list = parent.inserted;
   let low = 0;
@@ -21,9 +20,10 @@ export function insert(parent: ParentRecord, record: ChildRecord): void {
   FrameScheduler.insertsStack.add(parent);
 }
 
-/** Takes the record out (it sits under its old order) and inserts it under its new one. */
-export function move(parent: ParentRecord, record: ChildRecord): void {
+/** Gives the record its new order and its new place in the list. */
+export function move(parent: ParentRecord, record: ChildRecord, order: string): void {
   takeOut(parent, record);
+  record.order = order;
   insert(parent, record);
 }
 
@@ -34,6 +34,21 @@ export function remove(parent: ParentRecord, record: ChildRecord): void {
 }
 
 function takeOut(parent: ParentRecord, record: ChildRecord): void {
-  const index = parent.inserted.indexOf(record);
+  const index = indexOf(parent.inserted, record);
   if (index >= 0) parent.inserted.splice(index, 1);
+}
+
+/** The record's own entry: the first entry of its order, then the equal ones after it. */
+function indexOf(list: ChildRecord[], record: ChildRecord): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle].order < record.order) low = middle + 1;
+    else high = middle;
+  }
+  for (let i = low; i < list.length && list[i].order === record.order; i++) {
+    if (list[i] === record) return i;
+  }
+  return -1;
 }

@@ -40,9 +40,9 @@ export function useManualFrames(): ManualFrames {
       }
     },
     restore() {
-      // Frames still waiting run with nothing to do, so the scheduler knows they came.
-      runFrame();
       FrameScheduler.requestFrame = original;
+      waiting.length = 0;
+      FrameScheduler.frameRequested = false;
       FrameScheduler.queued = false;
       FrameScheduler.dirtyComponents.clear();
       FrameScheduler.dirtyReactions.clear();

@@ -25,12 +25,17 @@ function makeObservable(object: Record<string, unknown>, name: string): void {
     configurable: true,
   });
   const subscribers = new Set<SubscriberRef>();
+  let pruneAt = firstPruneSize;
   Object.defineProperty(object, name, {
     enumerable: false,
     configurable: true,
     get() {
       const current = FrameScheduler.getCurrent();
-      if (current) subscribers.add(current);
+      if (current && !subscribers.has(current)) {
+        subscribers.add(current);
+        // A field read by ever new subscribers and never assigned would keep them all listed.
+        if (subscribers.size >= pruneAt) pruneAt = Math.max(firstPruneSize, 2 * prune(subscribers));
+      }
       return object[hiddenName];
     },
     set(value: unknown) {
@@ -39,6 +44,17 @@ function makeObservable(object: Record<string, unknown>, name: string): void {
       notify(subscribers);
     },
   });
+}
+
+const firstPruneSize = 64;
+
+/** Drops the subscribers that were discarded or removed; gives the number left. */
+function prune(subscribers: Set<SubscriberRef>): number {
+  for (const ref of subscribers) {
+    const subscriber = ref.deref();
+    if (!subscriber || (subscriber.kind === "custom" && subscriber.__removed)) subscribers.delete(ref);
+  }
+  return subscribers.size;
 }
 
 function notify(subscribers: Set<SubscriberRef>): void {

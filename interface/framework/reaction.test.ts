@@ -177,3 +177,16 @@ describe("automatic reactions", () => {
     expect(runs).toBe(1);
   });
 });
+
+describe("without a display", () => {
+  it("frames come from a timer, so stores work in a plain script", async () => {
+    frames.restore();
+    const store = new Store();
+    const seen: number[] = [];
+    Reaction.auto(() => seen.push(store.$a), store);
+    store.$a = 2;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([1, 2]);
+    frames = useManualFrames();
+  });
+});

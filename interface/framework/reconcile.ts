@@ -3,12 +3,13 @@
 
 import { classOfFunction, isComponentClass } from "./custom";
 import type { Child, CustomDescription, DomDescription } from "./description";
-import { insert, move, remove } from "./document-list";
+import { move } from "./document-list";
+import { makeTextComponent, newComponent } from "./make-records";
 import { key } from "./order";
-import { add, MapPool, returnComponent, takeDomRecord, takeTextRecord } from "./pools";
-import { applyProps, updateProps } from "./props";
+import { MapPool } from "./pools";
+import { updateProps } from "./props";
 import type { DomRecord, LiveRecord, Owner, ParentRecord, TextRecord } from "./records";
-import { svgNamespace } from "./records";
+import { removeRecord } from "./remove-record";
 
 /** The record now standing at the place of `previous`, or none. */
 export function matchRecord(
@@ -44,8 +45,7 @@ function matchText(
   const order = key(directParent.order, index);
   if (order !== previous.order) {
     previous.index = index;
-    previous.order = order;
-    move(previous.domParent, previous);
+    move(previous.domParent, previous, order);
   }
   if (previous.meta !== text) {
     previous.element.data = text;
@@ -68,8 +68,7 @@ function matchDom(
   const order = key(directParent.order, index);
   if (order !== previous.order) {
     previous.index = index;
-    previous.order = order;
-    move(previous.domParent, previous);
+    move(previous.domParent, previous, order);
   }
   updateProps(previous.element, previous.namespace, description.props, previous.props);
   previous.props = description.props;
@@ -113,74 +112,12 @@ function reorderRendered(rendered: LiveRecord | undefined, componentOrder: strin
   if (!rendered) return;
   const order = key(componentOrder, rendered.index);
   if (order === rendered.order) return;
-  rendered.order = order;
-  if (rendered.kind === "custom") rendered.update();
-  else move(rendered.domParent, rendered);
-}
-
-/** Makes a document record, its element and its children, and inserts it into its parent. */
-export function newComponent(
-  description: DomDescription,
-  directParent: Owner,
-  domParent: ParentRecord,
-  index: number,
-): DomRecord {
-  const name = description.name;
-  const namespace = name === "svg" ? "svg" : domParent.namespace;
-  const element =
-    namespace === "svg" ? document.createElementNS(svgNamespace, name) : document.createElement(name);
-  const order = key(directParent.order, index);
-  let record = takeDomRecord();
-  if (record) {
-    record.name = name;
-    record.props = description.props;
-    record.element = element;
-    record.namespace = namespace;
-    record.order = order;
-    record.directParent = directParent;
-    record.domParent = domParent;
-    record.index = index;
+  if (rendered.kind === "custom") {
+    rendered.order = order;
+    rendered.update();
   } else {
-    record = {
-      kind: "dom",
-      name,
-      props: description.props,
-      element,
-      namespace,
-      order,
-      inserted: [],
-      subComponents: new Map(),
-      directParent,
-      domParent,
-      index,
-    };
+    move(rendered.domParent, rendered, order);
   }
-  applyProps(element, namespace, description.props);
-  record.subComponents = matchChildren(record, description.props.children, record.subComponents);
-  insert(domParent, record);
-  return record;
-}
-
-/** Makes a text record (reusing a pooled one and its text node) and inserts it. */
-export function makeTextComponent(
-  text: string,
-  directParent: Owner,
-  domParent: ParentRecord,
-  index: number,
-): TextRecord {
-  const order = key(directParent.order, index);
-  let record = takeTextRecord();
-  if (record) {
-    record.element.data = text;
-    record.meta = text;
-    record.order = order;
-    record.domParent = domParent;
-    record.index = index;
-  } else {
-    record = { kind: "text", element: document.createTextNode(text), meta: text, order, domParent, index };
-  }
-  insert(domParent, record);
-  return record;
 }
 
 /** The identity of a child among its siblings. */
@@ -221,29 +158,4 @@ export function matchChildren(
   for (const child of previous.values()) removeRecord(child);
   MapPool.returnMap(previous);
   return next;
-}
-
-/**
- * Removes a record: its element leaves the document at once, components get
- * `componentWillUnmount` before anything below them goes. Below a removed document record
- * nothing needs to leave the document on its own: it goes with its parent.
- */
-export function removeRecord(record: LiveRecord, parentGone = false): void {
-  if (record.kind === "text") {
-    if (parentGone) record.element.remove();
-    else remove(record.domParent, record);
-    add(record);
-  } else if (record.kind === "dom") {
-    if (!parentGone) remove(record.domParent, record);
-    // A holder must not keep pointing at an element that left the document for good.
-    const ref = record.props.ref;
-    if (ref && ref.current === record.element) ref.current = undefined;
-    for (const child of record.subComponents.values()) removeRecord(child, true);
-    returnComponent(record);
-  } else {
-    record.__removed = true;
-    record.componentWillUnmount();
-    if (record.subComponent) removeRecord(record.subComponent, parentGone);
-    record.subComponent = undefined;
-  }
 }

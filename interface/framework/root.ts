@@ -1,8 +1,9 @@
 // Rendering a description on a host element, and removing what was rendered there.
 
 import type { Renderable } from "./description";
-import { matchRecord, removeRecord } from "./reconcile";
+import { matchRecord } from "./reconcile";
 import { makeRootRecord, type RootRecord } from "./records";
+import { removeRecord } from "./remove-record";
 import { FrameScheduler } from "./scheduler";
 
 const roots = new WeakMap<Element, RootRecord>();

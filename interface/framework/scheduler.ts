@@ -27,12 +27,18 @@ export class FrameScheduler {
   static didUpdateStack = new Set<SubscriberRef>();
   /** A frame has been requested and has not finished. */
   static queued = false;
+  /** A display frame has been requested and has not come yet. */
+  static frameRequested = false;
   static renderedList = new Set<ComponentSubscriber>();
   static renderList: ComponentSubscriber[] = [];
 
-  /** The display-frame source; tests may replace it. */
+  /**
+   * The display-frame source; tests may replace it. Without a display (stores used in a plain
+   * script) a timer of about one frame stands in.
+   */
   static requestFrame: (callback: () => void) => void = (callback) => {
-    requestAnimationFrame(() => callback());
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+    else setTimeout(callback, 16);
   };
 
   /** Measurement hooks around the three phases; empty, a place for profiling marks. */
@@ -66,8 +72,8 @@ export class FrameScheduler {
     FrameScheduler.queued = true;
     // A direct `drawFrame` (by `renderRoot`) may end while a requested frame is still to come;
     // that frame serves, so no second one is requested.
-    if (frameRequested) return;
-    frameRequested = true;
+    if (FrameScheduler.frameRequested) return;
+    FrameScheduler.frameRequested = true;
     FrameScheduler.requestFrame(onFrame);
   }
 
@@ -96,11 +102,8 @@ export class FrameScheduler {
   }
 }
 
-/** A display frame has been requested and has not come yet. */
-let frameRequested = false;
-
 function onFrame(): void {
-  frameRequested = false;
+  FrameScheduler.frameRequested = false;
   FrameScheduler.drawFrame();
 }
 

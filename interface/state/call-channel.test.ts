@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CallChannel } from "./call-channel";
 import { recordingHost } from "./recording-host";
 
 describe("CallChannel", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("numbers calls from 1 and pairs answers by number, whatever their order", async () => {
     const host = recordingHost();
     const channel = new CallChannel("call-in-main", host);
@@ -23,6 +25,7 @@ describe("CallChannel", () => {
   });
 
   it("ignores an answer with an unknown number and completes a failed call with none", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const host = recordingHost();
     const channel = new CallChannel("call-in-main", host);
     const pending = channel.call("closeApp");
@@ -30,9 +33,11 @@ describe("CallChannel", () => {
     expect(channel.callsInProgress.size).toBe(1);
     host.deliver("call-in-main", { callNum: 1, result: null, error: "Unknown function closeApp" });
     await expect(pending).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith("Call 1 failed on the other side: Unknown function closeApp");
   });
 
   it("does not leave the caller waiting when the message cannot be sent", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const channel = new CallChannel("call-in-main", {
       send() {
         throw new Error("could not be cloned");

@@ -38,7 +38,7 @@ export class GlobalStore {
   /** The opened folder (also when it is a single repository). */
   $workspaceDir: string | null = null;
   /** Repository path to its store, in path order. */
-  $workspaceRepos: Map<string, RepoStore> = new Map();
+  $workspaceRepos: ReadonlyMap<string, RepoStore> = new Map();
   /** The open (selected) repository. */
   $repo: RepoStore | null = null;
   /** The repository last selected inside the workspace. */

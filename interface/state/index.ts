@@ -1,2 +1,7 @@
 // Public names of this subsystem.
-export {};
+export * from "./call-channel";
+export * from "./interface-functions";
+export * from "./menu-registries";
+export * from "./menu-template";
+export * from "./settings";
+export * from "./shell-calls";

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { interfaceFunctions, registerInterfaceCalls } from "./interface-functions";
 import { clearMenuRegistry, convertMenu } from "./menu-registries";
 import { recordingHost } from "./recording-host";
+import { mainCallChannel } from "./shell-calls";
 
 describe("the interface's side of call-in-renderer", () => {
   afterEach(() => clearMenuRegistry("context"));
@@ -48,5 +49,25 @@ describe("the interface's side of call-in-renderer", () => {
     open = true;
     table.pull();
     expect(pull).toHaveBeenCalledOnce();
+  });
+
+  it("opens the folder the shell's chooser gives, and nothing when it was cancelled", async () => {
+    const shell = recordingHost();
+    mainCallChannel(shell);
+    const setRepoPath = vi.fn();
+    const table = interfaceFunctions({ setRepoPath });
+    for (const [chosen, calls] of [
+      [null, 0],
+      ["/repos/b", 1],
+    ] as const) {
+      const opened = table.openRepo() as Promise<void>;
+      await vi.waitFor(() => expect(shell.sent.length).toBeGreaterThan(0));
+      const call = shell.sent.pop()?.message as { functionName: string; callNum: number };
+      expect(call.functionName).toBe("show_open_folder_window");
+      shell.deliver("call-in-main", { callNum: call.callNum, result: chosen });
+      await opened;
+      expect(setRepoPath).toHaveBeenCalledTimes(calls);
+    }
+    expect(setRepoPath).toHaveBeenCalledWith("/repos/b");
   });
 });

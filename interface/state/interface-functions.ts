@@ -79,9 +79,15 @@ export function registerInterfaceCalls(
   if (!host) return false;
   host.on("call-in-renderer", (message) => {
     if (!isCallMessage(message)) return;
-    void answerCall(table, message.functionName, message.args, message.callNum).then((answer) =>
-      host.send("call-in-renderer", answer),
-    );
+    void answerCall(table, message.functionName, message.args, message.callNum).then((answer) => {
+      try {
+        host.send("call-in-renderer", answer);
+      } catch (error) {
+        // A result the channel cannot carry still gets an answer, so the shell is not left waiting.
+        console.error(`The answer to ${message.functionName} could not be sent:`, error);
+        host.send("call-in-renderer", { callNum: answer.callNum, result: null, error: "unsendable result" });
+      }
+    });
   });
   return true;
 }

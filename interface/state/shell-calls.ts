@@ -39,7 +39,9 @@ export type ShellCalls = {
 let mainChannel: CallChannel | undefined;
 
 /** The page's one channel to the shell, made at the first call (none outside the shell). */
-export function mainCallChannel(host: TarnwickHost | undefined = getHost()): CallChannel | undefined {
+export function mainCallChannel(
+  host: Pick<TarnwickHost, "send" | "on"> | undefined = getHost(),
+): CallChannel | undefined {
   if (!mainChannel && host) mainChannel = new CallChannel("call-in-main", host);
   return mainChannel;
 }

@@ -54,6 +54,23 @@ describe("the start-up record", () => {
   });
 
   it.each([
+    ["not JSON", "{not json", { repoPath: null, recentRepos: [] }],
+    ["not a record", "42", { repoPath: null, recentRepos: [] }],
+    [
+      "damaged fields",
+      JSON.stringify({
+        repoPath: 7,
+        selectedRepo: null,
+        recentRepos: [{ path: "/a", date: 1 }, { path: 3 }, null],
+      }),
+      { repoPath: null, recentRepos: [{ path: "/a", date: 1 }] },
+    ],
+  ])("reads a stored record that is %s as far as it is sound", (_case, text, record) => {
+    localStorage.setItem("startupState", text);
+    expect(loadStartupState()).toEqual(record);
+  });
+
+  it.each([
     ["nothing open", source(null, null), { repoPath: null, recentRepos: [] }],
     ["a workspace without a selection", source("/ws", null), { repoPath: "/ws", recentRepos: [] }],
     ["a single repository", source("/r", "/r"), { repoPath: "/r", selectedRepo: "/r", recentRepos: [] }],

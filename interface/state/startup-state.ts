@@ -11,8 +11,25 @@ export interface StartupStateSource {
 
 export const startupStateSaveDelayMs = 500;
 
+/** The stored record, with anything malformed in it (an edited or damaged entry) left out. */
 export function loadStartupState(settings = PersistentSettings): StartupState {
-  return settings.get("startupState");
+  const stored: unknown = settings.get("startupState");
+  const value = (typeof stored === "object" && stored !== null ? stored : {}) as Record<string, unknown>;
+  const recentRepos = Array.isArray(value.recentRepos)
+    ? value.recentRepos.filter(
+        (entry): entry is RecentRepo =>
+          typeof entry === "object" &&
+          entry !== null &&
+          typeof entry.path === "string" &&
+          typeof entry.date === "number",
+      )
+    : [];
+  const record: StartupState = {
+    repoPath: typeof value.repoPath === "string" && value.repoPath !== "" ? value.repoPath : null,
+    recentRepos,
+  };
+  if (typeof value.selectedRepo === "string") record.selectedRepo = value.selectedRepo;
+  return record;
 }
 
 /** The record of the store as it is now; `selectedRepo` is absent when none is selected. */

@@ -2,6 +2,7 @@
 // and the functions the shell may call in the interface.
 import { themeStore } from "../appearance/theme";
 import { coreClient } from "../core/core-client";
+import { askForCredentials } from "../core/credentials-dialog";
 import { pushRepo } from "../core/push-repo";
 import { openCloneDialog, openNewRepoDialog } from "../dialogs/repo-opening";
 import { closeRepo } from "./close-repo";
@@ -18,6 +19,7 @@ export function connectCoreClient(store: GlobalStore): void {
       store.$repo
         ? { repoPath: store.$repo.repoPath, currentRemoteName: store.$repo.refs.$currentRemoteName }
         : null,
+    askForCredentials,
   });
 }
 

@@ -56,5 +56,6 @@ describe("the framework in Chromium", () => {
       ["b", "b"],
       ["a", "a"],
     ]);
+    await page.screenshot({ path: join(__dirname, "..", "..", "test-results", "framework-smoke.png") });
   });
 });

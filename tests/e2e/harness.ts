@@ -247,6 +247,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       "the window's page",
     );
     await page.waitForLoadState("domcontentloaded");
+    // The preload has run in this very document once the host is there.
+    await page.waitForFunction(
+      () => window.tarnwickHost !== undefined && document.readyState !== "loading",
+      null,
+      {
+        timeout: timeoutMs,
+      },
+    );
     return {
       page,
       browser: connected,

@@ -104,17 +104,20 @@ describe("the plumbing in the real window", () => {
     await expect.poll(() => page.textContent("#picked")).toBe("hello from the menu");
     await expect.poll(darkened).toBe(false);
 
-    // Open, then click the dropdown again: it closes and does not open a second time.
-    await dropdown.click();
+    // Open, then click the dropdown again as the user would (the open menu covers the
+    // window, so the click goes to where the button is): it closes and does not open again.
+    const box = await dropdown.boundingBox();
+    const clickButton = () => page.mouse.click((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    await clickButton();
     await expect.poll(darkened).toBe(true);
-    await dropdown.click();
+    await clickButton();
     await expect.poll(darkened).toBe(false);
     await page.waitForTimeout(400);
     expect(await darkened()).toBe(false);
     expect(await page.evaluate(() => window.plumbing.contextMenuShowing())).toBe(false);
 
     // The next click opens it again.
-    await dropdown.click();
+    await clickButton();
     await expect.poll(darkened).toBe(true);
     await page.keyboard.press("Escape");
     await expect.poll(darkened).toBe(false);
@@ -155,6 +158,7 @@ describe("the plumbing in the real window", () => {
       await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("username");
       await page.fill("#username", "ada");
       await page.fill("#password", "s3cret");
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
       await page.screenshot({ path: join(screenshots, "plumbing-credentials.png") });
       await page.keyboard.press("Enter");
       const state = await fetched;

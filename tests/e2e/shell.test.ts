@@ -120,7 +120,19 @@ describe("the call bridge", () => {
     );
     expect(forwarded).toBeTruthy();
     expect(await app.page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches)).toBe(true);
+    const box = await app.page.locator("#target").boundingBox();
+    if (!box) throw new Error("no target");
+    await app.page.mouse.click(box.x + 30, box.y + 20, { button: "right" });
+    await app.page.locator("tarnwick-host-overlay .item", { hasText: "More" }).hover();
+    await app.page.locator("tarnwick-host-overlay .item", { hasText: "Nested" }).waitFor({ timeout: 10_000 });
     await app.page.screenshot({ path: join(screenshots, "shell-dark-theme.png") });
+    await app.page.keyboard.press("Escape");
+    await app.page.keyboard.press("Escape");
+    await waitUntil(
+      async () => (await events(app)).some((event) => event.kind === "menu-done"),
+      10_000,
+      "the menu's answer",
+    );
     await app.page.evaluate(() => (window as unknown as BridgeWindow).shellCall("setTheme", "system"));
     await waitUntil(
       () => app.page.evaluate(() => !matchMedia("(prefers-color-scheme: dark)").matches),
@@ -130,6 +142,9 @@ describe("the call bridge", () => {
   });
 
   it("opens a context menu at the pointer, and a picked item reaches the page before the menu's answer", async () => {
+    await app.page.evaluate(() => {
+      (window as unknown as BridgeWindow).bridgeEvents.length = 0;
+    });
     const target = app.page.locator("#target");
     const box = await target.boundingBox();
     if (!box) throw new Error("no target");
@@ -263,6 +278,11 @@ describe("the single instance", () => {
       expect(await second.exited).toBe(0);
       expect(second.stdout.join("\n")).not.toContain("PORT:");
       expect(app.shell.exitCode).toBeNull();
+      await waitUntil(
+        () => app.stdout.includes("Another start: bringing the window forward"),
+        10_000,
+        "the running window to be brought forward",
+      );
     } finally {
       await app.close();
     }
@@ -299,21 +319,38 @@ describe("quitting", () => {
     }
   });
 
-  it("quits with the two error lines when the core's first output has no port", async () => {
+  const fakeCore = join(repoRoot, "tests", "e2e", "shell-fake-core.mjs");
+  const noWindow = "Couldn't create window as port was null. Exiting.";
+
+  it.each([
+    ["no port in the first output", { FAKE_CORE_OUTPUT: "hello\n" }, ["Expected PORT, got hello", noWindow], "hello"],
+    ["a port of 0", { FAKE_CORE_OUTPUT: "PORT:0\n" }, ["Expected PORT, got PORT:0", noWindow], "PORT:0"],
+    ["the port only in a later chunk", { FAKE_CORE_OUTPUT: "PORT" }, ["Expected PORT, got PORT", noWindow], "PORT"],
+    ["a core that ends without a word", { FAKE_CORE_OUTPUT: "", FAKE_CORE_EXIT: "1" }, [noWindow], undefined],
+    ["a core that cannot start", { TARNWICK_CORE_PROGRAM: "/nonexistent/tarnwick-core" }, [noWindow], undefined],
+  ])("quits without a window for %s", async (_case, env, errors, relayed) => {
     const configDir = mkdtempSync(join(tmpdir(), "tarnwick-noport-"));
     try {
-      const run = startShell({
-        configDir,
-        env: {
-          TARNWICK_CORE_PROGRAM: join(repoRoot, "tests", "e2e", "shell-fake-core.mjs"),
-          FAKE_CORE_OUTPUT: "hello\n",
-        },
-      });
-      const code = await run.exited;
-      expect(code).not.toBe(0);
-      expect(run.stderr).toContain("Expected PORT, got hello");
-      expect(run.stderr).toContain("Couldn't create window as port was null. Exiting.");
-      expect(run.stdout).toContain("hello");
+      const run = startShell({ configDir, env: { TARNWICK_CORE_PROGRAM: fakeCore, ...env } });
+      expect(await run.exited).not.toBe(0);
+      for (const line of errors) expect(run.stderr).toContain(line);
+      if (relayed) expect(run.stdout).toContain(relayed);
+      expect(run.stdout.some((line) => line.startsWith("getAppArgv"))).toBe(false);
+    } finally {
+      rmSync(configDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["no display", { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, /There is no display/],
+    ["no browser", { TARNWICK_BROWSER: "/nonexistent/chromium" }, /needs a Chromium-family browser/],
+  ])("says plainly what is missing when there is %s, before any core starts", async (_case, env, message) => {
+    const configDir = mkdtempSync(join(tmpdir(), "tarnwick-missing-"));
+    try {
+      const run = startShell({ configDir, env: { TARNWICK_CORE_PROGRAM: fakeCore, ...env } });
+      expect(await run.exited).toBe(1);
+      expect(run.stderr.join("\n")).toMatch(message);
+      expect(run.stdout.join("\n")).not.toContain("Core:");
     } finally {
       rmSync(configDir, { recursive: true, force: true });
     }

@@ -35,8 +35,12 @@ function makeRepo(path: string): string {
 const storageCommitMs = 6500;
 const running = new Set<LaunchedApp>();
 
-async function start(args: string[], configDir?: string): Promise<LaunchedApp> {
-  const app = await launchApp({ args, configDir });
+async function start(
+  args: string[],
+  configDir?: string,
+  env?: Record<string, string | undefined>,
+): Promise<LaunchedApp> {
+  const app = await launchApp({ args, configDir, env });
   running.add(app);
   return app;
 }
@@ -98,6 +102,20 @@ describe("start-up", () => {
     await message.getByRole("button", { name: "OK" }).click();
     await message.waitFor({ state: "detached" });
     await welcome.waitFor();
+  });
+
+  it('"Open" opens the folder chosen in the folder chooser', async () => {
+    // The shell's own chooser (no native one) starts in the home folder: make that the
+    // repository to choose.
+    const repo = makeRepo(join(scratch, "chosen", "gamma"));
+    const app = await start([], undefined, { HOME: repo, TARNWICK_NO_NATIVE_DIALOGS: "1" });
+    await app.page.locator(".WelcomeScreen").getByRole("button", { name: "Open" }).click();
+    const chooser = app.page.locator("input.path");
+    await chooser.waitFor();
+    await expect.poll(() => chooser.inputValue(), { timeout: 10_000 }).toBe(repo);
+    await app.page.locator("button.default").click();
+    await waitForTitle(app.page, `Tarnwick - ${repo}`);
+    expect(await app.page.locator(".WelcomeScreen").count()).toBe(0);
   });
 
   it("says when the folder given holds no repository, and stays on the welcome screen", async () => {

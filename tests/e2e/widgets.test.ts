@@ -46,7 +46,10 @@ describe.each(["light", "dark"] as const)("in the %s theme", (theme) => {
     await useTheme(theme);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe(theme === "light" ? "rgb(248, 248, 248)" : "rgb(31, 31, 31)");
-    const iconFont = await page.locator(".icon-trash").first().evaluate((el) => getComputedStyle(el).fontFamily);
+    const iconFont = await page
+      .locator(".icon-trash")
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(iconFont).toContain("tarnwick-icons");
     expect(await page.evaluate(() => document.fonts.check("16px tarnwick-icons", "\ue18e"))).toBe(true);
     await shot(`widgets-${theme}`);
@@ -59,7 +62,7 @@ describe.each(["light", "dark"] as const)("in the %s theme", (theme) => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("1");
     await page.waitForTimeout(450);
     await shot(`dialog-message-${theme}`);
-    await page.locator(".DialogButtonRow-left [id=\"3\"]").click();
+    await page.locator('.DialogButtonRow-left [id="3"]').click();
     await page.locator(".MessageDialog").waitFor({ state: "detached" });
     expect((await answers()).at(-1)).toBe(3);
   });
@@ -96,6 +99,64 @@ describe.each(["light", "dark"] as const)("in the %s theme", (theme) => {
   });
 });
 
+describe("motion and the system's appearance", () => {
+  /** Opens an alert and reads the duration its pane's opening animation was given. */
+  const openingDuration = async () => {
+    await page.evaluate(() => {
+      const element = Element.prototype as Element & { animateSeen?: boolean };
+      if (!element.animateSeen) {
+        element.animateSeen = true;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, frames, options) {
+          if (this.classList.contains("CustomDialog-pane") && typeof options === "object") {
+            (window as unknown as { lastOpening: unknown }).lastOpening = options.duration;
+          }
+          return animate.call(this, frames, options);
+        };
+      }
+      (window as unknown as { lastOpening: unknown }).lastOpening = undefined;
+      window.gallery.alert();
+    });
+    const handle = await page.waitForFunction(() => {
+      const duration = (window as unknown as { lastOpening?: number }).lastOpening;
+      return duration === undefined ? undefined : { duration };
+    });
+    return (await handle.jsonValue())?.duration;
+  };
+  const closeAlert = async () => {
+    await page.locator('.MessageDialog [id="1"]').click();
+    await page.locator(".MessageDialog").waitFor({ state: "detached" });
+  };
+
+  it("opens dialogs in 300 ms, 100 ms with reduced motion, and at once while resizing", async () => {
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    expect(await openingDuration()).toBe(300);
+    await closeAlert();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await openingDuration()).toBe(100);
+    await closeAlert();
+    await page.evaluate(() => {
+      window.gallery.theme.disableAnimations();
+      window.gallery.theme.restoreAnimationsDebounced();
+    });
+    expect(await openingDuration()).toBe(0);
+    await closeAlert();
+    await page.waitForTimeout(500);
+    expect(await openingDuration()).toBe(100);
+    await closeAlert();
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+  });
+
+  it("follows the system to dark at once with the setting 'system'", async () => {
+    await page.evaluate(() => window.gallery.theme.changeTheme("system"));
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
+    expect(await page.evaluate(() => window.gallery.theme.$theme.setting)).toBe("system");
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.waitForFunction(() => document.documentElement.classList.contains("light"));
+  });
+});
+
 describe("keyboard focus in a dialog", () => {
   it("stays inside, skips nothing enabled, and returns to the control that had it", async () => {
     await useTheme("light");
@@ -105,6 +166,7 @@ describe("keyboard focus in a dialog", () => {
     await page.locator(".Gallery-form").waitFor();
     const focused = () => page.evaluate(() => document.activeElement?.id);
     expect(await focused()).toBe("gallery-name");
+    await page.waitForTimeout(450);
     await shot("dialog-form-light");
     const order: (string | undefined)[] = [];
     for (const key of ["Tab", "Tab", "Tab", "Shift+Tab"]) {

@@ -39,11 +39,13 @@ describe("the commit graph in Chromium", () => {
     buildMergeHistory(repo);
     history = readHistory(repo);
     const bundle = await build({
-      entryPoints: [join(import.meta.dirname, "testing", "graph-page.ts")],
+      entryPoints: [join(import.meta.dirname, "testing", "graph-page.tsx")],
       bundle: true,
       write: false,
       format: "iife",
       target: "es2022",
+      jsxFactory: "createElement",
+      jsxFragment: "Fragment",
     });
     script = bundle.outputFiles[0]!.text;
     browser = await chromium.launch({
@@ -57,7 +59,7 @@ describe("the commit graph in Chromium", () => {
     repo?.remove();
   });
 
-  it("draws every point in its author's colour and the merges as rings", async () => {
+  it("draws every point in its author's colour and the merges as rings on the view's canvas", async () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, deviceScaleFactor: 2 });
     await page.setContent(`<!doctype html><html><body><script>${script}</script></body></html>`);
     const { commits, refs } = history;
@@ -77,6 +79,10 @@ describe("the commit graph in Chromium", () => {
     );
     mkdirSync("test-results", { recursive: true });
     await page.screenshot({ path: join("test-results", "commit-graph.png") });
+    await page.screenshot({
+      path: join("test-results", "commit-graph-detail.png"),
+      clip: { x: 940, y: 48, width: 120, height: 260 },
+    });
     await page.close();
 
     expect(pixels).toHaveLength(commits.length);

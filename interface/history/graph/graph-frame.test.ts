@@ -4,7 +4,7 @@ import { graphFrame, laneX } from "./graph-frame";
 import { buildGraph } from "./graph-model";
 import { commitMap, historyOf } from "./testing/commits";
 
-// The worked example: A (parent B), B (parents C, D), D (parent C), C.
+// A (parent B), B (parents C, D), D (parent C), C: a merge whose second parent forks off its first.
 const commits = historyOf([
   ["A", ["B"]],
   ["B", ["C", "D"]],
@@ -127,17 +127,22 @@ describe("graphFrame", () => {
     expect(frame.lines.map((line) => line.points.length)).toEqual([3, 2, 2]);
   });
 
-  it("runs a line straight past a row whose commit has no card", () => {
-    const current = rows();
-    current.delete("D");
-    const frame = graphFrame({ model, current, previous: current, progress: 1, scrollTop: 0 });
-    expect(frame.points.map((p) => p.y)).toEqual([35, 65, 125]);
-    // B to C no longer bends through D's row; the lines to and from D have one end left and go.
-    expect(frame.lines.map((line) => line.points.map((p) => p.y))).toEqual([
-      [35, 65],
-      [65, 125],
-    ]);
-  });
+  it.each([
+    // B to C no longer bends through D's row; the lines to and from D are left out.
+    ["D", [35, 65, 125], ["35 65", "65 125"]],
+    // Only the lines between drawn commits remain.
+    ["C", [35, 65, 95], ["35 65", "65 95"]],
+    ["A", [65, 95, 125], ["65 95 125", "65 95", "95 125"]],
+  ])(
+    "leaves out what a commit without a card (%s, hidden by a filter) would join",
+    (hidden, pointYs, lineYs) => {
+      const current = rows();
+      current.delete(hidden);
+      const frame = graphFrame({ model, current, previous: current, progress: 1, scrollTop: 0 });
+      expect(frame.points.map((p) => p.y)).toEqual(pointYs);
+      expect(frame.lines.map((line) => line.points.map((p) => p.y).join(" "))).toEqual(lineYs);
+    },
+  );
 
   it("draws nothing when no card is visible", () => {
     const hidden = rows(["A", "B", "D", "C"]);

@@ -63,11 +63,13 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
     return before.top + progress * (to - before.top) + GRAPH_UNIT / 2 - scrollTop;
   };
 
+  const hasCard = (commitId: string): boolean => current.has(commitId) || previous.has(commitId);
+
   const points: DrawnPoint[] = [];
   let metDrawn = false;
   for (const point of model.points) {
     // A commit without a card (hidden by a filter) neither shows nor ends the walk.
-    if (!current.has(point.commitId) && !previous.has(point.commitId)) continue;
+    if (!hasCard(point.commitId)) continue;
     if (!isVisible(point.commitId)) {
       if (metDrawn) break;
       continue;
@@ -82,8 +84,10 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
     const startVisible = isVisible(line.points[0]!.commitId);
     if (drewVisibleStart && !startVisible) continue;
     if (!startVisible && !line.points.some((point) => isVisible(point.commitId))) continue;
+    // A line joins two drawn commits: with either end hidden by a filter it is left out.
+    if (!hasCard(line.points[0]!.commitId) || !hasCard(line.points[line.points.length - 1]!.commitId))
+      continue;
     const screen = screenPoints(line.points, rowY);
-    if (screen.length < 2) continue;
     lines.push({ hue: line.hue, points: screen });
     if (startVisible) drewVisibleStart = true;
   }
@@ -92,7 +96,7 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
 
 /**
  * Rows whose commit has no card (hidden by a filter) are left out, so the line runs straight
- * between its neighbours instead of jumping to the top of the view.
+ * past them instead of jumping to the top of the view.
  */
 function screenPoints(
   points: readonly LinePoint[],

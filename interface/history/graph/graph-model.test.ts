@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startCore } from "../../../tests/fixtures/repos";
 import { textHue } from "../../appearance/colours";
-import type { Commit } from "../../core/records";
+import { type Commit, isOk } from "../../core/records";
 import { buildGraph, type GraphInput, type GraphInstructions, PointType } from "./graph-model";
 import { historyOf, makeCommit } from "./testing/commits";
 import {
@@ -27,7 +28,7 @@ function lineSummary(graph: GraphInstructions): string[] {
 }
 
 describe("buildGraph", () => {
-  it("lays out the worked example: a merge whose second parent forks off the first parent", () => {
+  it("lays out a merge whose second parent forks off its first parent", () => {
     const graph = buildGraph(
       inputOf(
         historyOf([
@@ -144,23 +145,51 @@ describe("buildGraph", () => {
   });
 });
 
-describe("buildGraph on a real repository with merges", () => {
+/** The history as `git log` gives it, and as the real core service answers it. */
+const historySources: Array<[string, (repo: TestRepo) => Promise<Commit[]>]> = [
+  ["read with git log", async (repo) => readHistory(repo).commits],
+  [
+    "loaded by the core service",
+    async (repo) => {
+      const core = await startCore();
+      try {
+        const answer = await core.call("load_commits_and_refs", {
+          repoPath: repo.path,
+          numCommits: 2000,
+          filters: [],
+          fast: false,
+          skipStashes: false,
+        });
+        if (!isOk(answer)) throw new Error(`load_commits_and_refs failed: ${JSON.stringify(answer)}`);
+        return answer.Ok[0];
+      } finally {
+        await core.stop();
+      }
+    },
+  ],
+];
+
+describe.each(historySources)("buildGraph on a real repository with merges %s", (_source, load) => {
   let repo: TestRepo;
   let commits: Commit[];
   let graph: GraphInstructions;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     repo = createTestRepo();
     buildMergeHistory(repo);
-    commits = readHistory(repo).commits;
+    commits = await load(repo);
     graph = buildGraph(
       inputOf(commits, {
         commitsToPush: new Set([commits[0]!.id]),
       }),
     );
-  });
+  }, 60_000);
   afterAll(() => repo?.remove());
 
+  it("has every commit of the repository in its rows", () => {
+    expect(commits).toHaveLength(15);
+    expect(commits.map((commit) => commit.index)).toEqual(commits.map((_, i) => i));
+  });
   it("places every commit once, one lane per place, and keeps the first-parent chain in lane 0", () => {
     expect(graph.points).toHaveLength(commits.length);
     const taken = new Set<string>();

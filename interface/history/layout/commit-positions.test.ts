@@ -40,7 +40,7 @@ describe("computeCommitPositions", () => {
     expect(first.top).toBe(top);
   });
 
-  it("lays out the worked example: three commits in a 1200 × 700 view with the second open", () => {
+  it("lays out three commits in a 1200 × 700 view with the second open", () => {
     const positions = computeCommitPositions(input({ selectedCommitId: "c1" }));
     expect([...positions.entries()]).toEqual([
       ["c0", { left: 260, top: 20, width: 680, height: 30, visible: true }],

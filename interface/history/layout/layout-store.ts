@@ -6,6 +6,7 @@ import { commitColumnLeft, commitColumnWidth } from "./commit-column";
 import { type CommitLayoutInput, computeCommitPositions, computeWipPosition } from "./commit-positions";
 import { commitListHeight, contentHeight, limitScrollTop, refViewHeight } from "./content-height";
 import type { CardPosition, CommitViewSize, RefCardPosition, TimeInfo } from "./layout-types";
+import { startPositions } from "./position-history";
 import { computeRefPositions, type RefPair } from "./ref-positions";
 import { calcTimeInfo, type TimeFormatters } from "./time-info";
 
@@ -67,7 +68,8 @@ export class PositionStore<P> {
    * medium animation time, else the current one (so a card redrawn later does not move again).
    */
   get prev(): ReadonlyMap<string, P> {
-    return this.clock.now() - this.lastRun > this.animationTime() ? this.$current : this.$prev;
+    const history = { current: this.$current, previous: this.$prev, lastRun: this.lastRun };
+    return startPositions(history, this.clock.now(), this.animationTime());
   }
 
   replace(next: ReadonlyMap<string, P>): void {

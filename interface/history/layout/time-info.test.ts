@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { RefInfo } from "../../core/records";
 import { makeCommit } from "../graph/testing/commits";
-import { calcTimeInfo, type TimeFormatters } from "./time-info";
+import { calcTimeInfo, interfaceTimeFormatters, type TimeFormatters } from "./time-info";
 
 const DAY = 86_400_000;
 const format: TimeFormatters = {
@@ -37,5 +37,15 @@ describe("calcTimeInfo", () => {
       main: { timeString: "2 days", sameAsPrevious: true },
       old: { timeString: "1 days", sameAsPrevious: false, fullDate: "day 1" },
     });
+  });
+});
+
+describe("interfaceTimeFormatters", () => {
+  it("writes relative texts and full dates", () => {
+    const commits = [makeCommit("a", 0, [], { date: { ms: Date.now() - 90_000 } })];
+    const info = calcTimeInfo(commits, [], interfaceTimeFormatters).get("a")!;
+    // "1 minute ago" in English; the words follow the locale.
+    expect(info.timeString).toMatch(/1/);
+    expect(info.fullDate).toMatch(/\d{4}/);
   });
 });

@@ -1,5 +1,6 @@
 // The time texts beside the rows: a relative text per commit and per ref, marked when it repeats
 // the row before, so that only the first of a run of equal texts shows a marker.
+import { absoluteDate, relativeTime } from "../../appearance/format-time";
 import type { Commit, RefInfo } from "../../core/records";
 import type { TimeInfo } from "./layout-types";
 
@@ -9,6 +10,12 @@ export interface TimeFormatters {
   /** The long date text of a moment. */
   fullDate(ms: number): string;
 }
+
+/** The interface's own time texts, relative to the moment of the calculation. */
+export const interfaceTimeFormatters: TimeFormatters = {
+  relative: (ms) => relativeTime(ms),
+  fullDate: (ms) => absoluteDate(ms),
+};
 
 /** Commit ids in order, then the refs in order, carrying the previous text across from commits to refs. */
 export function calcTimeInfo(

@@ -57,6 +57,7 @@ export function overlayMain(host: OverlayHost): void {
     .dialog-title { font-weight: 600; font-size: 14px; margin: 2px 0 6px; word-break: break-word; }
     .dialog-detail { color: var(--muted); white-space: pre-wrap; word-break: break-word; }
     .buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 18px; }
+    .chooser .buttons { margin-top: 4px; }
     button { font: inherit; color: var(--text); background: var(--button-bg); border: 1px solid var(--button-border);
       border-radius: 6px; padding: 4px 14px; min-width: 76px; height: 28px; cursor: default; }
     button:focus-visible { outline: 2px solid var(--hover); outline-offset: 1px; }
@@ -520,6 +521,8 @@ export function overlayMain(host: OverlayHost): void {
 
   // ---- keyboard -----------------------------------------------------------------------------
   let altAlone = false;
+  // The browser itself answers these keys (in edit fields, reload, developer tools).
+  const nativeRoles = new Set(["undo", "redo", "cut", "copy", "paste", "delete", "selectAll", "reload", "toggleDevTools"]);
   const findAccelerated = (items: OverlayMenuItem[], event: KeyboardEvent): OverlayMenuItem | undefined => {
     for (const item of items) {
       if (item.visible === false) continue;
@@ -527,7 +530,7 @@ export function overlayMain(host: OverlayHost): void {
         if (item.enabled === false) continue;
         const found = findAccelerated(item.submenu, event);
         if (found) return found;
-      } else if (item.accelerator && item.enabled !== false) {
+      } else if (item.accelerator && item.enabled !== false && !(item.role && nativeRoles.has(item.role))) {
         const parsed = parseAccelerator(item.accelerator);
         if (parsed && matches(parsed, event)) return item;
       }
@@ -610,7 +613,7 @@ export function overlayMain(host: OverlayHost): void {
       case "ArrowDown":
       case "Enter":
       case " ":
-        openBarMenu(barActive < 0 ? 0 : barActive, true);
+        openBarMenu(Math.max(barActive, 0), true);
         return true;
       case "Escape":
         hideBar();

@@ -6,7 +6,6 @@ import { contextMenuShowing, openContextMenu } from "../../../../interface/appea
 import { ConsoleState } from "../../../../interface/core/console";
 import { type CredentialsRepo, coreClient } from "../../../../interface/core/core-client";
 import { core } from "../../../../interface/core/core-functions";
-import { askForCredentials } from "../../../../interface/core/credentials-dialog";
 import type { ActionState } from "../../../../interface/core/records";
 import { DialogRoot, DialogStore } from "../../../../interface/dialogs";
 import { Custom, createElement, init$, renderRoot } from "../../../../interface/framework";
@@ -34,7 +33,7 @@ coreClient.setContext({
     consoleSt.setActionState(String(actionId), state);
   },
   currentRepo: () => repo,
-  askForCredentials,
+  // The credentials dialog is the client's own default.
 });
 registerInterfaceCalls(interfaceFunctions({}));
 

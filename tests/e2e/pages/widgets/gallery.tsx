@@ -63,11 +63,11 @@ const icons: IconName[] = [
 ];
 
 /** Children may mix lists and single elements here; the row gets them as one flat list. */
-function Section({ title, children }: { title: string; children?: (Child | Child[])[] }) {
+function Section({ title, items }: { title: string; items: (Child | Child[])[] }) {
   return (
     <section className="Gallery-section">
       <h3 className="Gallery-title">{title}</h3>
-      <div className="Gallery-row">{(children ?? []).flat()}</div>
+      <div className="Gallery-row">{items.flat()}</div>
     </section>
   );
 }
@@ -92,97 +92,124 @@ class Gallery extends Custom<{ now: number }> {
     const { now } = this.props;
     return (
       <div className="Gallery">
-        <Section title="Buttons">
-          {colours.map((colour) => (
-            <FButton key={colour} colour={colour}>
-              {colour}
-            </FButton>
-          ))}
-          <FButton key="small" sizeType="small">
-            small
-          </FButton>
-          <FButton key="disabled" disabled={true}>
-            disabled
-          </FButton>
-          <FButton key="red-disabled" colour="red" disabled={true}>
-            red disabled
-          </FButton>
-          <FButton key="icon" colour="subtle" title="Delete">
-            <TrashIcon />
-          </FButton>
-        </Section>
-        <Section title="Checkboxes">
-          <Checkbox key="a" checked={this.$ticked} onClick={this.onTick} />
-          <Checkbox key="b" checked={false} onClick={this.onTick} />
-          <TriStateCheckbox key="c" checked="true" onClick={() => {}} />
-          <TriStateCheckbox key="d" checked="mixed" onClick={() => {}} />
-          <TriStateCheckbox key="e" checked="false" onClick={() => {}} />
-          <TriStateCheckbox key="f" checked="true" disabled={true} onClick={() => {}} />
-          <CheckboxWithLabel key="g" checked={this.$ticked} onClick={this.onTick} labelText="Amend" />
-          <CheckboxWithLabel key="h" checked={true} disabled={true} onClick={() => {}} labelText="Disabled" />
-        </Section>
-        <Section title="Progress">
-          <Spinner key="a" size={16} invertColour={light} />
-          <Spinner key="b" size={24} invertColour={light} />
-          <Spinner key="c" size={32} invertColour={light} delay={true} />
-          <Dotter key="d" fontSize={22} />
-        </Section>
-        <Section title="Selector and inputs">
-          <Select
-            key="select"
-            options={[
-              { label: "All remotes", type: "radio", checked: false, click: () => {} },
-              { label: "origin", type: "radio", checked: true, click: () => {} },
-            ]}
-          />
-          <FInput key="plain" value={this.$name} onText={this.onName} placeholder="Branch name" />
-          <div key="clear" className="Gallery-inline">
-            <FInput value={this.$filter} onText={this.onFilter} clearButton={true} placeholder="Filter" />
-          </div>
-          <FInput key="password" type="password" value="secret" onText={() => {}} />
-          <FInput key="disabled" value="disabled" disabled={true} onText={() => {}} />
-        </Section>
-        <Section title="Icons">
-          {icons.map((name) => (
-            <span key={name} className="Gallery-icon" title={name}>
-              <Icon name={name} />
-            </span>
-          ))}
-          <DownArrow key="arrow" />
-        </Section>
-        <Section title="Avatars and colours">
-          <Avatar
-            key="a"
-            commit={{ author: "Ada Lovelace", email: "ada@example.com", stashId: null }}
-            size={26}
-            themeName={theme.name}
-          />
-          <Avatar
-            key="b"
-            commit={{ author: "linus", email: "linus@example.com", stashId: null }}
-            size={26}
-            themeName={theme.name}
-          />
-          <Avatar
-            key="c"
-            commit={{ author: "Grace Hopper", email: "grace@example.com", stashId: "stash@{0}" }}
-            size={26}
-            themeName={theme.name}
-          />
-          <PlaceholderAvatar key="d" size={26} />
-          {["main", "origin/main", "feature/graph", "v1.0.0"].map((name) => (
-            <span key={name} className="Gallery-ref" style={{ background: refColour(name) }}>
-              {name}
-            </span>
-          ))}
-        </Section>
-        <Section title="Times">
-          <span key="a">{relativeTime(now - 90_000, now)}</span>
-          <span key="b">{relativeTime(now - 86_400_000, now)}</span>
-          <span key="c">{relativeTime(now - 30 * 86_400_000, now)}</span>
-          <span key="d">{relativeTime(now + 45_000, now)}</span>
-          <span key="e">{absoluteDate(now)}</span>
-        </Section>
+        <Section
+          title="Buttons"
+          items={[
+            colours.map((colour) => (
+              <FButton key={colour} colour={colour}>
+                {colour}
+              </FButton>
+            )),
+            <FButton key="small" sizeType="small">
+              small
+            </FButton>,
+            <FButton key="disabled" disabled={true}>
+              disabled
+            </FButton>,
+            <FButton key="red-disabled" colour="red" disabled={true}>
+              red disabled
+            </FButton>,
+            <FButton key="icon" colour="subtle" title="Delete">
+              <TrashIcon />
+            </FButton>,
+          ]}
+        />
+        <Section
+          title="Checkboxes"
+          items={[
+            <Checkbox key="a" checked={this.$ticked} onClick={this.onTick} />,
+            <Checkbox key="b" checked={false} onClick={this.onTick} />,
+            <TriStateCheckbox key="c" checked="true" onClick={() => {}} />,
+            <TriStateCheckbox key="d" checked="mixed" onClick={() => {}} />,
+            <TriStateCheckbox key="e" checked="false" onClick={() => {}} />,
+            <TriStateCheckbox key="f" checked="true" disabled={true} onClick={() => {}} />,
+            <CheckboxWithLabel key="g" checked={this.$ticked} onClick={this.onTick} labelText="Amend" />,
+            <CheckboxWithLabel
+              key="h"
+              checked={true}
+              disabled={true}
+              onClick={() => {}}
+              labelText="Disabled"
+            />,
+          ]}
+        />
+        <Section
+          title="Progress"
+          items={[
+            <Spinner key="a" size={16} invertColour={light} />,
+            <Spinner key="b" size={24} invertColour={light} />,
+            <Spinner key="c" size={32} invertColour={light} delay={true} />,
+            <Dotter key="d" fontSize={22} />,
+          ]}
+        />
+        <Section
+          title="Selector and inputs"
+          items={[
+            <Select
+              key="select"
+              options={[
+                { label: "All remotes", type: "radio", checked: false, click: () => {} },
+                { label: "origin", type: "radio", checked: true, click: () => {} },
+              ]}
+            />,
+            <FInput key="plain" value={this.$name} onText={this.onName} placeholder="Branch name" />,
+            <div key="clear" className="Gallery-inline">
+              <FInput value={this.$filter} onText={this.onFilter} clearButton={true} placeholder="Filter" />
+            </div>,
+            <FInput key="password" type="password" value="secret" onText={() => {}} />,
+            <FInput key="disabled" value="disabled" disabled={true} onText={() => {}} />,
+          ]}
+        />
+        <Section
+          title="Icons"
+          items={[
+            icons.map((name) => (
+              <span key={name} className="Gallery-icon" title={name}>
+                <Icon name={name} />
+              </span>
+            )),
+            <DownArrow key="arrow" />,
+          ]}
+        />
+        <Section
+          title="Avatars and colours"
+          items={[
+            <Avatar
+              key="a"
+              commit={{ author: "Ada Lovelace", email: "ada@example.com", stashId: null }}
+              size={26}
+              themeName={theme.name}
+            />,
+            <Avatar
+              key="b"
+              commit={{ author: "linus", email: "linus@example.com", stashId: null }}
+              size={26}
+              themeName={theme.name}
+            />,
+            <Avatar
+              key="c"
+              commit={{ author: "Grace Hopper", email: "grace@example.com", stashId: "stash@{0}" }}
+              size={26}
+              themeName={theme.name}
+            />,
+            <PlaceholderAvatar key="d" size={26} />,
+            ["main", "origin/main", "feature/graph", "v1.0.0"].map((name) => (
+              <span key={name} className="Gallery-ref" style={{ background: refColour(name) }}>
+                {name}
+              </span>
+            )),
+          ]}
+        />
+        <Section
+          title="Times"
+          items={[
+            <span key="a">{relativeTime(now - 90_000, now)}</span>,
+            <span key="b">{relativeTime(now - 86_400_000, now)}</span>,
+            <span key="c">{relativeTime(now - 30 * 86_400_000, now)}</span>,
+            <span key="d">{relativeTime(now + 45_000, now)}</span>,
+            <span key="e">{absoluteDate(now)}</span>,
+          ]}
+        />
         <DialogRoot store={store} />
       </div>
     );

@@ -1,12 +1,13 @@
 // A page for looking at the drawn graph in a real browser: closed commit rows, one open card,
 // ref cards beside their commits and the graph canvas on the right, all placed by the layout.
 import type { Commit, RefInfo } from "../../../core/records";
+import { createElement, renderRoot } from "../../../framework";
 import { commitColumnLeft, commitColumnWidth } from "../../layout/commit-column";
 import { computeCommitPositions } from "../../layout/commit-positions";
 import { computeRefPositions } from "../../layout/ref-positions";
-import { drawGraph } from "../graph-draw";
+import { CommitGraph, type CommitGraphSources } from "../commit-graph";
 import { graphFrame } from "../graph-frame";
-import { buildGraph, type GraphInstructions } from "../graph-model";
+import { buildGraph } from "../graph-model";
 
 export interface GraphPageData {
   commits: Commit[];
@@ -132,24 +133,33 @@ function showHistory(data: GraphPageData): DrawnPixel[] {
     }
   }
 
-  const model: GraphInstructions = buildGraph({
+  // The graph is the real view, drawn by its own reactions when it mounts.
+  const sources: CommitGraphSources = {
     commits: new Map(data.commits.map((commit) => [commit.id, commit])),
     commitIds: data.commits.map((commit) => commit.id),
     commitsToPull: new Set(data.commitsToPull),
     commitsToPush: new Set(data.commitsToPush),
-  });
-  const canvas = document.createElement("canvas");
-  canvas.className = "CommitGraph";
-  const ratio = window.devicePixelRatio;
-  canvas.width = Math.round(commitLeft * ratio);
-  canvas.height = Math.round(view.height * ratio);
-  place(canvas, data.width - commitLeft, TOOLBAR, commitLeft, view.height);
-  document.body.append(canvas);
+    currentPositions: positions,
+    previousPositions: positions,
+    scrollTop: 0,
+    commitLeft,
+    viewSize: view,
+    showingRefView: false,
+    commitsAnimating: false,
+    mediumAnimationTime: 300,
+    backgroundColour: BACKGROUND,
+  };
+  const host = document.createElement("div");
+  place(host, 0, 0, data.width, data.height);
+  document.body.append(host);
+  renderRoot(<CommitGraph sources={sources} />, host);
+  const canvas = host.querySelector("canvas")!;
   const ctx = canvas.getContext("2d")!;
-  ctx.scale(ratio, ratio);
-  const frame = graphFrame({ model, current: positions, previous: positions, progress: 1, scrollTop: 0 });
-  drawGraph(ctx, frame, { width: commitLeft, height: view.height, backgroundColour: BACKGROUND });
+  const ratio = window.devicePixelRatio;
 
+  // Where the points should be, to read the drawn colours there.
+  const model = buildGraph(sources);
+  const frame = graphFrame({ model, current: positions, previous: positions, progress: 1, scrollTop: 0 });
   const pixel = (x: number, y: number) => [
     ...ctx.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data,
   ];

@@ -1,0 +1,119 @@
+// The window's remembered bounds, its minimum size, and the window's own folder chooser.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { type LaunchedApp, launchApp, repoRoot, waitUntil } from "./harness";
+
+const bridgePage = join(repoRoot, "tests", "e2e", "shell-bridge-page.html");
+const screenshots = join(repoRoot, "test-results");
+mkdirSync(screenshots, { recursive: true });
+
+interface Bounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: string;
+}
+
+async function windowControl(app: LaunchedApp) {
+  const session = await app.page.context().newCDPSession(app.page);
+  const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+  return {
+    get: async () =>
+      ((await session.send("Browser.getWindowBounds", { windowId })) as { bounds: Bounds }).bounds,
+    set: (bounds: Bounds) => session.send("Browser.setWindowBounds", { windowId, bounds }),
+  };
+}
+
+function savedState(configDir: string): Record<string, number> | undefined {
+  const file = join(configDir, "window-state.json");
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, "utf8")) as Record<string, number>;
+  } catch {
+    return undefined;
+  }
+}
+
+describe("the window's bounds", () => {
+  it("opens 1200 × 800, keeps 700 × 500 at least, and reopens where it was left", async () => {
+    const configDir = mkdtempSync(join(tmpdir(), "tarnwick-bounds-"));
+    try {
+      const first = await launchApp({ page: bridgePage, configDir });
+      try {
+        const control = await windowControl(first);
+        expect(await control.get()).toMatchObject({ width: 1200, height: 800 });
+        await control.set({ left: 40, top: 30, width: 900, height: 640 });
+        await waitUntil(() => savedState(configDir)?.width === 900 || undefined, 15_000, "the saved bounds");
+        expect(savedState(configDir)).toMatchObject({ x: 40, y: 30, width: 900, height: 640 });
+
+        await control.set({ width: 400, height: 300 });
+        await waitUntil(
+          async () => {
+            const bounds = await control.get();
+            return bounds.width === 700 && bounds.height === 500;
+          },
+          15_000,
+          "the minimum size",
+        );
+        await control.set({ width: 900, height: 640 });
+        await waitUntil(
+          () => savedState(configDir)?.width === 900 || undefined,
+          15_000,
+          "the bounds saved again",
+        );
+      } finally {
+        await first.close();
+      }
+      const second = await launchApp({ page: bridgePage, configDir });
+      try {
+        const control = await windowControl(second);
+        expect(await control.get()).toMatchObject({ left: 40, top: 30, width: 900, height: 640 });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(configDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the window's own folder chooser", () => {
+  it("lists folders, opens one on double-click and answers the chosen folder", async () => {
+    const base = mkdtempSync(join(tmpdir(), "tarnwick-chooser-"));
+    mkdirSync(join(base, "projects", "alpha"), { recursive: true });
+    mkdirSync(join(base, "projects", "beta"), { recursive: true });
+    mkdirSync(join(base, "notes"));
+    const app = await launchApp({ page: bridgePage, env: { TARNWICK_NO_NATIVE_DIALOGS: "1", HOME: base } });
+    try {
+      const answer = app.page.evaluate(() =>
+        (window as unknown as { shellCall(name: string): Promise<{ result: unknown }> }).shellCall(
+          "show_open_folder_window",
+        ),
+      );
+      const chooser = app.page.locator("tarnwick-host-overlay .chooser");
+      await chooser.waitFor({ state: "visible", timeout: 10_000 });
+      await expect.poll(() => chooser.locator(".entry").allTextContents()).toEqual(["notes", "projects"]);
+      await chooser.locator(".entry", { hasText: "projects" }).dblclick();
+      await expect.poll(() => chooser.locator(".entry").allTextContents()).toEqual(["alpha", "beta"]);
+      await chooser.locator(".entry", { hasText: "beta" }).click();
+      await app.page.screenshot({ path: join(screenshots, "shell-folder-chooser.png") });
+      await chooser.locator("button", { hasText: "Open" }).click();
+      expect((await answer).result).toBe(join(base, "projects", "beta"));
+
+      const cancelled = app.page.evaluate(() =>
+        (window as unknown as { shellCall(name: string): Promise<{ result: unknown }> }).shellCall(
+          "show_open_folder_window",
+        ),
+      );
+      await chooser.waitFor({ state: "visible", timeout: 10_000 });
+      await app.page.keyboard.press("Escape");
+      expect((await cancelled).result).toBeNull();
+    } finally {
+      await app.close();
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
