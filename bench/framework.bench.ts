@@ -33,7 +33,9 @@ function print(figures: Figure[]): void {
     if (figure.rendered !== undefined)
       console.log(`${"".padEnd(nameWidth)}  components rendered: ${figure.rendered}`);
   }
-  console.log("(medians; ratio = framework / plain DOM; mutations = MutationObserver records)");
+  console.log(
+    "(first render and reorders: medians, with layout; re-render: mean of 10,000 changes with their frames;\n ratio = framework / plain DOM; mutations = MutationObserver records of one change)",
+  );
 }
 
 const opened = await openPage(join(root, "tests", "e2e", "pages", "framework", "bench.tsx"));

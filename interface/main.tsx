@@ -1,5 +1,5 @@
 // The page's entry: makes the global store, registers the interface's side of the call
-// bridge and runs the start-up sequence.
+// bridge, starts the theme and runs the start-up sequence.
 import { themeStore } from "./appearance/theme";
 import { GlobalStore } from "./state/global-store";
 import { interfaceFunctions, registerInterfaceCalls } from "./state/interface-functions";
@@ -8,7 +8,8 @@ import { connectCoreClient, interfaceActions } from "./state/store-links";
 
 const store = new GlobalStore();
 connectCoreClient(store);
-themeStore.start();
 registerInterfaceCalls(interfaceFunctions(interfaceActions(store)));
+// The theme asks the shell for the accent colour, which answers through the calls above.
+themeStore.start();
 // A failure ends the start-up silently for the user; what was rendered by then stays.
 startInterface(store).catch((error: unknown) => console.error("start-up failed", error));

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Commit, DiffSearchPoll, Patch } from "../../interface/core/records";
-import { type CoreProcess, startCore } from "../../tests/fixtures/repos";
+import { type CoreProcess, removeTempDirs, startCore } from "../../tests/fixtures/repos";
 import { makeConflictRepo, makeRepo, type TestRepo } from "../../tests/fixtures/wip-repos";
 
 let core: CoreProcess;
@@ -17,6 +17,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await core?.stop();
   for (const repo of repos) repo.cleanup();
+  removeTempDirs();
 });
 
 function ok<T>(answer: { Ok: T } | { Err: string } | null | undefined): T {

@@ -1,6 +1,7 @@
 // An author's avatar: initials in a circle of the e-mail address's colour; a stash picture
 // for stash entries; and the dotted placeholder of the working copy.
 
+import { isWindows } from "../core/platform";
 import type { Commit } from "../core/records";
 import { createElement } from "../framework";
 import { avatarColour } from "./colours";
@@ -24,7 +25,7 @@ export interface AvatarProps {
   windows?: boolean;
 }
 
-export function Avatar({ commit, size, themeName, windows = false }: AvatarProps) {
+export function Avatar({ commit, size, themeName, windows = isWindows }: AvatarProps) {
   const background = avatarColour(commit.email, themeName);
   if (commit.stashId) {
     return (

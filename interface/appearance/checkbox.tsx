@@ -10,6 +10,7 @@ export interface CheckboxProps {
 }
 
 export class Checkbox extends Custom<CheckboxProps> {
+  // The caller gets the new value, not the event, so the click is kept from the row around it.
   onClickBox = (event: MouseEvent): void => {
     event.stopPropagation();
     this.props.onClick(!this.props.checked);

@@ -45,9 +45,12 @@ function MessageDialog(props: MessageDialogProps) {
   );
 }
 
-/** Shows a message and answers with the number of the button pressed. */
-export async function showMessageDialog(options: MessageDialogOptions): Promise<MessageButton> {
-  const answer = await openDialog<MessageButton>({
+/**
+ * Shows a message and answers with the number of the button pressed. Only when no dialog host
+ * exists is there no answer, and then no button counts as pressed (a confirmation is refused).
+ */
+export function showMessageDialog(options: MessageDialogOptions): Promise<MessageButton | undefined> {
+  return openDialog<MessageButton>({
     dialogId: randomId(),
     dismissible: false,
     focusElementId: options.autoFocus === undefined ? undefined : String(options.autoFocus),
@@ -55,8 +58,6 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
       <MessageDialog {...options} descriptionId={descriptionId} resolve={resolve} />
     ),
   });
-  // A message dialog cannot be dismissed; only a missing dialog host gives no answer.
-  return answer ?? 1;
 }
 
 /** Asks "OK" or "Cancel"; true exactly when the user pressed "OK". */

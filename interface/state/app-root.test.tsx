@@ -3,8 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDialog } from "../dialogs";
 import { createElement, removeRoot } from "../framework";
+import { closeRepo } from "./close-repo";
 import { GlobalStore } from "./global-store";
 import { renderApp } from "./render-app";
+import { PersistentSettings } from "./settings";
 
 function press(key: string, target: EventTarget = document): KeyboardEvent {
   const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
@@ -169,6 +171,21 @@ describe("AppRoot", () => {
     mouseDown(background, 0, 120, 80);
     expect(store.windowSt.lastClickPosition).toEqual({ x: 120, y: 80 });
     expect(nav.$hoveredRefCardId === "").toBe(steps === 1);
+  });
+
+  it("closing returns to the welcome screen, built anew, and saves the record", async () => {
+    vi.useFakeTimers();
+    try {
+      store.loadWorkspace("/code/tarn", ["/code/tarn"]);
+      closeRepo(store);
+      expect(document.querySelector(".WelcomeScreen")).not.toBeNull();
+      expect(document.querySelectorAll(".DialogRoot")).toHaveLength(1);
+      expect(document.title).toBe("Tarnwick");
+      await vi.advanceTimersByTimeAsync(500);
+      expect(PersistentSettings.get("startupState")).toEqual({ repoPath: null, recentRepos: [] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("rendering anew removes the old view's window listeners", () => {

@@ -127,6 +127,7 @@ describe("the plumbing in the real window", () => {
   describe("against a password-protected Git server", () => {
     let server: GitHttpServer;
     let repo: string;
+    let otherRepo: string;
 
     beforeAll(async () => {
       const projectRoot = tempDir();
@@ -134,8 +135,11 @@ describe("the plumbing in the real window", () => {
       commit(seed, "On the server", { "s.txt": "s\n" });
       git(projectRoot, "clone", "-q", "--bare", seed, join(projectRoot, "remote.git"));
       server = await startGitHttpServer(projectRoot, "ada", "s3cret");
+      const remote = `${server.url.replace("127.0.0.1", "ada@127.0.0.1")}/remote.git`;
       repo = initRepo();
-      git(repo, "remote", "add", "origin", `${server.url.replace("127.0.0.1", "ada@127.0.0.1")}/remote.git`);
+      git(repo, "remote", "add", "origin", remote);
+      otherRepo = initRepo();
+      git(otherRepo, "remote", "add", "origin", remote);
       await page.evaluate(
         (path) => window.plumbing.setRepo({ repoPath: path, currentRemoteName: "origin" }),
         repo,
@@ -147,10 +151,19 @@ describe("the plumbing in the real window", () => {
       await server?.close();
     });
 
-    it("asks for credentials once and runs the job again with them", async () => {
-      const fetched = run(repo, ["fetch", "origin"]);
+    it("asks once for two jobs that need credentials, and runs both again with them", async () => {
+      const fetched = Promise.all([run(repo, ["fetch", "origin"]), run(otherRepo, ["fetch", "origin"])]);
       const dialog = page.locator("form.CredentialsDialog");
       await dialog.waitFor({ timeout: 20_000 });
+      // Both jobs have asked once each has read the remote's address; the second joined the first.
+      const addressesRead = () =>
+        page.evaluate(
+          () =>
+            window.plumbing.polled().filter((s) => s.done && s.stdout.join("").includes("remote.git")).length,
+        );
+      await expect.poll(addressesRead, { timeout: 20_000 }).toBe(2);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+      expect(await dialog.count()).toBe(1);
       const origin = new URL(server.url).origin;
       await expect
         .poll(() => dialog.locator(".DialogMessage").textContent())
@@ -161,10 +174,14 @@ describe("the plumbing in the real window", () => {
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
       await page.screenshot({ path: join(screenshots, "plumbing-credentials.png") });
       await page.keyboard.press("Enter");
-      const state = await fetched;
-      expect(state).toMatchObject({ done: true, error: null });
+      const states = await fetched;
+      expect(states).toMatchObject([
+        { done: true, error: null },
+        { done: true, error: null },
+      ]);
       expect(await dialog.count()).toBe(0);
-      expect(git(repo, "rev-parse", "origin/main")).toMatch(/^[0-9a-f]{40}$/);
+      for (const path of [repo, otherRepo])
+        expect(git(path, "rev-parse", "origin/main")).toMatch(/^[0-9a-f]{40}$/);
     });
   });
 });

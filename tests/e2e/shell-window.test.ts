@@ -14,7 +14,7 @@ interface Bounds {
   top?: number;
   width?: number;
   height?: number;
-  windowState?: string;
+  windowState?: "normal" | "minimized" | "maximized" | "fullscreen";
 }
 
 async function windowControl(app: LaunchedApp) {

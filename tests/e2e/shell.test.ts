@@ -323,11 +323,26 @@ describe("quitting", () => {
   const noWindow = "Couldn't create window as port was null. Exiting.";
 
   it.each([
-    ["no port in the first output", { FAKE_CORE_OUTPUT: "hello\n" }, ["Expected PORT, got hello", noWindow], "hello"],
+    [
+      "no port in the first output",
+      { FAKE_CORE_OUTPUT: "hello\n" },
+      ["Expected PORT, got hello", noWindow],
+      "hello",
+    ],
     ["a port of 0", { FAKE_CORE_OUTPUT: "PORT:0\n" }, ["Expected PORT, got PORT:0", noWindow], "PORT:0"],
-    ["the port only in a later chunk", { FAKE_CORE_OUTPUT: "PORT" }, ["Expected PORT, got PORT", noWindow], "PORT"],
+    [
+      "the port only in a later chunk",
+      { FAKE_CORE_OUTPUT: "booting\n", FAKE_CORE_LATER: "PORT:{port}\n" },
+      ["Expected PORT, got booting", noWindow],
+      "booting",
+    ],
     ["a core that ends without a word", { FAKE_CORE_OUTPUT: "", FAKE_CORE_EXIT: "1" }, [noWindow], undefined],
-    ["a core that cannot start", { TARNWICK_CORE_PROGRAM: "/nonexistent/tarnwick-core" }, [noWindow], undefined],
+    [
+      "a core that cannot start",
+      { TARNWICK_CORE_PROGRAM: "/nonexistent/tarnwick-core" },
+      [noWindow],
+      undefined,
+    ],
   ])("quits without a window for %s", async (_case, env, errors, relayed) => {
     const configDir = mkdtempSync(join(tmpdir(), "tarnwick-noport-"));
     try {

@@ -110,6 +110,8 @@ describe("motion and the system's appearance", () => {
         Element.prototype.animate = function (this: Element, frames, options) {
           if (this.classList.contains("CustomDialog-pane") && typeof options === "object") {
             (window as unknown as { lastOpening: unknown }).lastOpening = options.duration;
+            const first = Array.isArray(frames) ? frames[0] : undefined;
+            (window as unknown as { lastOrigin: unknown }).lastOrigin = first?.transform;
           }
           return animate.call(this, frames, options);
         };
@@ -145,6 +147,18 @@ describe("motion and the system's appearance", () => {
     expect(await openingDuration()).toBe(100);
     await closeAlert();
     await page.emulateMedia({ reducedMotion: "no-preference" });
+  });
+
+  it("grows a dialog out of the point of the last click", async () => {
+    await page.mouse.click(100, 600);
+    await openingDuration();
+    const { origin, width, height } = await page.evaluate(() => ({
+      origin: (window as unknown as { lastOrigin: string }).lastOrigin,
+      width: window.innerWidth,
+      height: window.innerHeight,
+    }));
+    expect(origin).toBe(`translate(${100 - width / 2}px, ${600 - 0.33 * height}px) scale(0.1, 0.3)`);
+    await closeAlert();
   });
 
   it("follows the system to dark at once with the setting 'system'", async () => {

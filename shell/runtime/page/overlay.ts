@@ -522,7 +522,17 @@ export function overlayMain(host: OverlayHost): void {
   // ---- keyboard -----------------------------------------------------------------------------
   let altAlone = false;
   // The browser itself answers these keys (in edit fields, reload, developer tools).
-  const nativeRoles = new Set(["undo", "redo", "cut", "copy", "paste", "delete", "selectAll", "reload", "toggleDevTools"]);
+  const nativeRoles = new Set([
+    "undo",
+    "redo",
+    "cut",
+    "copy",
+    "paste",
+    "delete",
+    "selectAll",
+    "reload",
+    "toggleDevTools",
+  ]);
   const findAccelerated = (items: OverlayMenuItem[], event: KeyboardEvent): OverlayMenuItem | undefined => {
     for (const item of items) {
       if (item.visible === false) continue;

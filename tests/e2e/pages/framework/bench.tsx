@@ -164,10 +164,6 @@ function countMutations(host: HTMLElement): () => number {
   };
 }
 
-function mean(values: number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
-}
-
 export interface Figure {
   name: string;
   framework: number;
@@ -200,52 +196,48 @@ async function firstRender(runs: number): Promise<Figure> {
   return { name: `first render of ${cardCount} cards`, framework: median(framework), plain: median(plain) };
 }
 
-async function oneFieldChange(runs: number): Promise<Figure> {
+/**
+ * One card's title changes. A single change is below the timer's resolution, so many are
+ * timed, each followed by the frame's work (drawn directly, as the display frame would).
+ */
+async function oneFieldChange(repeats: number): Promise<Figure> {
   const cards = makeCards();
   const host = freshHost();
   renderRoot(<Board store={new BoardStore(cards)} />, host);
+  const card = cards[cardCount / 2];
+
+  const mutations = countMutations(host);
+  cardRenders = 0;
+  card.$title = "Changed once";
+  await nextDrawnFrame();
+  const frameworkMutations = mutations();
+  const rendered = cardRenders;
+
+  const start = performance.now();
+  for (let i = 0; i < repeats; i++) {
+    card.$title = `Changed ${i}`;
+    FrameScheduler.drawFrame();
+  }
+  const framework = (performance.now() - start) / repeats;
+  removeRoot(host);
+  host.remove();
+
   const plainHost = freshHost();
   plainHost.append(buildPlain(cards));
   const plainTitle = plainHost.querySelectorAll(".Card-title")[cardCount / 2].firstChild as Text;
-  const framework: number[] = [];
-  const plain: number[] = [];
-  let frameworkMutations = 0;
-  let plainMutations = 0;
-  let rendered = 0;
-  for (let run = 0; run < runs; run++) {
-    const mutations = countMutations(host);
-    cardRenders = 0;
-    let frameStart = 0;
-    FrameScheduler.measureStart = (label) => {
-      if (label === "Reactions") frameStart = performance.now();
-    };
-    const assignStart = performance.now();
-    cards[cardCount / 2].$title = `Changed ${run}`;
-    const assignTime = performance.now() - assignStart;
-    await nextDrawnFrame();
-    framework.push(assignTime + performance.now() - frameStart);
-    frameworkMutations = mutations();
-    rendered = cardRenders;
-
-    const plainMutationCount = countMutations(plainHost);
-    plainTitle.data = `Changed ${run}`;
-    plainMutations = plainMutationCount();
-  }
-  // One text change is below the timer's resolution: time many and take the share of one.
-  const repeats = 10_000;
+  const plainMutations = countMutations(plainHost);
+  plainTitle.data = "Changed once";
+  const plainMutationCount = plainMutations();
   const plainStart = performance.now();
   for (let i = 0; i < repeats; i++) plainTitle.data = `Changed ${i}`;
-  plain.push((performance.now() - plainStart) / repeats);
-  FrameScheduler.measureStart = () => {};
-  removeRoot(host);
-  host.remove();
+  const plain = (performance.now() - plainStart) / repeats;
   plainHost.remove();
   return {
-    name: "re-render after one card's field changes (mean)",
-    framework: mean(framework),
-    plain: plain[0],
+    name: "re-render after one card's field changes",
+    framework,
+    plain,
     frameworkMutations,
-    plainMutations,
+    plainMutations: plainMutationCount,
     rendered,
   };
 }
@@ -299,7 +291,7 @@ async function runBench(): Promise<Figure[]> {
   const figures: Figure[] = [];
   await firstRender(3); // warm-up
   figures.push(await firstRender(15));
-  figures.push(await oneFieldChange(30));
+  figures.push(await oneFieldChange(10_000));
   for (const kind of Object.keys(reorders)) figures.push(await reorder(kind, 9));
   return figures;
 }
