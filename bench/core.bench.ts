@@ -3,6 +3,8 @@
 // same data, measured in this run. Printed, never asserted.
 import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
+import { LOG_FORMAT } from "../core/git/log";
+import { REF_FORMAT, REF_PATTERNS } from "../core/git/refs";
 import { defaultBigRepo, makeBigRepo } from "../tests/fixtures/big-repo";
 import { gitEnv, removeTempDirs, startCore } from "../tests/fixtures/repos";
 
@@ -64,7 +66,7 @@ try {
       "log",
       "-z",
       "--date-order",
-      "--format=%H%x00%P%x00%an%x00%ae%x00%ct%x00%B",
+      `--format=${LOG_FORMAT}`,
       "--max-count=2000",
       "--branches",
       "--tags",
@@ -72,13 +74,7 @@ try {
       "HEAD",
       "--",
     ]);
-    await runGit(repoPath, [
-      "for-each-ref",
-      "--format=%(refname)%00%(objectname)%00%(*objectname)%00%(upstream)%00%(HEAD)",
-      "refs/heads",
-      "refs/remotes",
-      "refs/tags",
-    ]);
+    await runGit(repoPath, ["for-each-ref", `--format=${REF_FORMAT}`, ...REF_PATTERNS]);
   });
   line("history load (2000 commits + refs)", history, historyGit, "<= 1.15x");
 
@@ -104,7 +100,7 @@ try {
     ]);
     await runGit(repoPath, ["config", "-z", "--list"]);
   });
-  line("load_repo_status", status, statusGit, "<= 1.15x");
+  line("load_repo_status (status, refs, config)", status, statusGit, "none set");
 } finally {
   await core.stop();
   if (!reused) rmSync(big.path, { recursive: true, force: true });

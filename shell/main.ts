@@ -37,33 +37,38 @@ const rendererCalls = new CallChannel("call-in-renderer", (channel, message) =>
   window?.post(channel, message),
 );
 
+/** Ends the core and the window, and waits until the browser has let go of its profile. */
+async function shutDown(): Promise<void> {
+  saveBounds.flush();
+  core?.kill();
+  const closing = window;
+  window = undefined;
+  await closing?.shutdown();
+  lock?.release();
+  lock = undefined;
+}
+
 function quit(code = 0): void {
   if (quitting) return;
   quitting = true;
   log("will quit");
-  saveBounds.flush();
-  core?.kill();
-  window?.kill();
-  lock?.release();
-  process.exit(code);
+  void shutDown().then(() => process.exit(code));
 }
 
 function relaunch(): void {
-  log("restarting");
-  saveBounds.flush();
-  lock?.release();
-  lock = undefined;
-  core?.kill();
-  window?.kill();
-  const child = spawn(process.execPath, process.argv.slice(1), {
-    cwd: process.cwd(),
-    env: process.env,
-    stdio: "inherit",
-    detached: true,
-  });
-  child.unref();
+  if (quitting) return;
   quitting = true;
-  process.exit(0);
+  log("will quit");
+  void shutDown().then(() => {
+    const child = spawn(process.execPath, process.argv.slice(1), {
+      cwd: process.cwd(),
+      env: process.env,
+      stdio: "inherit",
+      detached: true,
+    });
+    child.unref();
+    process.exit(0);
+  });
 }
 
 const context: ShellContext = {
@@ -109,6 +114,11 @@ async function createWindow(port: number, browser: string, token: string): Promi
   if ("error" in opened) {
     logError(`Couldn't create the window: ${opened.error}`);
     quit(1);
+    return;
+  }
+  if (quitting) {
+    // Quit came while the window was opening.
+    opened.kill();
     return;
   }
   window = opened;

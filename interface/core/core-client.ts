@@ -53,7 +53,7 @@ export const noCoreClientContext: CoreClientContext = {
 /**
  * The page's defaults: nothing to report to until the global store supplies its console, and
  * the credentials dialog. The dialog's module is loaded when first needed, so the client does
- * not pull the views in where there is no page (the core's tests in Node).
+ * not pull the views in where there is no page (its tests in Node).
  */
 export const pageCoreClientContext: CoreClientContext = {
   ...noCoreClientContext,

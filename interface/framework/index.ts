@@ -44,9 +44,19 @@
  *
  * Stores: plain classes with "$" fields that call `init$(this)` at the end of their
  * constructor. Never change a held collection in place: copy, change, assign.
+ *
  * Children: write `cond ? <X /> : null`, and pass a list as the only child (`<ul>{items}</ul>`);
- * keys must differ among siblings. Function components (`(props) => description`) have no
- * state of their own.
+ * keys must differ among siblings. At run time `props.children` is always an array or absent;
+ * JSX does not check children against a component's props, so declare them optional.
+ * Function components (`(props) => description`) have no state of their own.
+ *
+ * Components: never redeclare `props`; a constructor of your own must pass its five
+ * arguments to `super` unchanged. Hooks: `componentDidMount` (elements stand in the document),
+ * `componentDidUpdate`, `componentWillUnmount`; `forceUpdate()` renders in the next frame.
+ * Event handlers are `on` + the event name (`onClick`, `onMouseDown`, `onKeyDown`).
+ * Style numbers of length properties get "px" (`lineHeight: 20` is 20 px).
+ *
+ * Tests in happy-dom: `useManualFrames()` of "./manual-frames" runs frames on demand.
  */
 
 export { Custom } from "./custom";

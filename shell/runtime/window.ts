@@ -46,6 +46,7 @@ type WindowEvents = {
 const bindingName = "__tarnwickBridge";
 const deliverName = "__tarnwickDeliver";
 const boundsPollMs = 1000;
+const blankPage = "data:text/html,<!doctype html><title>Tarnwick</title>";
 
 export class AppWindow {
   readonly events = new Emitter<WindowEvents>();
@@ -54,6 +55,7 @@ export class AppWindow {
   private targetId = "";
   private windowId = 0;
   private mainFrameUrl = "";
+  private loadRequested = false;
   private readonly trustedContexts = new Set<number>();
   private dark = false;
   private zoom = 1;
@@ -79,7 +81,8 @@ export class AppWindow {
   static async open(options: WindowOptions): Promise<AppWindow | { error: string }> {
     const launched = startBrowser({
       executable: options.browser,
-      url: "about:blank",
+      // A blank page of our own: the window exists, and the preload is in place before the page loads.
+      url: blankPage,
       profileDir: options.profileDir,
       bounds: options.bounds,
       remoteDebuggingPort: options.remoteDebuggingPort,
@@ -186,6 +189,7 @@ export class AppWindow {
 
   /** Loads the page with its query; a failure is logged and the window stays. */
   async load(): Promise<void> {
+    this.loadRequested = true;
     const url = this.pageAddress();
     const answer = await this.send("Page.navigate", { url });
     if (!answer.ok) this.options.log(`Failed to load the page: ${answer.error}`);
@@ -221,7 +225,7 @@ export class AppWindow {
   private onMainFrameNavigated(url: string): void {
     this.mainFrameUrl = url;
     const base = url.split(/[?#]/)[0];
-    if (url === "about:blank") return;
+    if (!this.loadRequested || url === blankPage || url === "about:blank") return;
     if (base === this.pageUrl) {
       this.events.emit("page-loaded");
       return;
@@ -497,6 +501,16 @@ export class AppWindow {
   kill(): void {
     killBrowser(this.browser);
     this.markClosed();
+  }
+
+  /** Ends the browser and waits until it is gone, so its profile is free for the next start. */
+  async shutdown(): Promise<void> {
+    const gone =
+      this.browser.exitCode !== null || this.browser.signalCode !== null
+        ? Promise.resolve()
+        : new Promise<void>((done) => this.browser.once("exit", () => done()));
+    this.kill();
+    await Promise.race([gone, new Promise((done) => setTimeout(done, 5000).unref())]);
   }
 
   private markClosed(): void {

@@ -99,7 +99,14 @@ describe("start-up", () => {
     const message = app.page.locator(".MessageDialog");
     await message.waitFor();
     expect(await message.textContent()).toContain("not available");
-    await message.getByRole("button", { name: "OK" }).click();
+    // Escape first takes the focus off "OK", then finds a message that only "OK" closes.
+    const ok = message.getByRole("button", { name: "OK" });
+    await app.page.waitForFunction(() => document.activeElement?.textContent === "OK");
+    await app.page.keyboard.press("Escape");
+    expect(await app.page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await app.page.keyboard.press("Escape");
+    expect(await message.count()).toBe(1);
+    await ok.click();
     await message.waitFor({ state: "detached" });
     await welcome.waitFor();
   });
