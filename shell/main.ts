@@ -30,6 +30,8 @@ let core: CoreProcess | undefined;
 let lock: InstanceLock | undefined;
 let themeSource: ThemeSource = "system";
 let quitting = false;
+/** Counts the page's loads, so answers never reach a later document than the one that asked. */
+let pageGeneration = 0;
 const windowStateFile = join(paths.configDir, "window-state.json");
 const saveBounds = windowStateSaver(windowStateFile, log);
 
@@ -39,6 +41,8 @@ const rendererCalls = new CallChannel("call-in-renderer", (channel, message) =>
 
 /** Ends the core and the window, and waits until the browser has let go of its profile. */
 async function shutDown(): Promise<void> {
+  // The last move may not have been seen yet.
+  await window?.refreshBounds();
   saveBounds.flush();
   core?.kill();
   const closing = window;
@@ -134,11 +138,16 @@ async function createWindow(port: number, browser: string, token: string): Promi
       return;
     }
     if (channel !== "call-in-main") return;
+    const generation = pageGeneration;
     void answerCall(functions, message, log).then((answer) => {
-      if (answer) window?.post("call-in-main", answer);
+      // An answer for a document that was since reloaded would meet a call of the same number.
+      if (answer && generation === pageGeneration) window?.post("call-in-main", answer);
     });
   });
-  opened.events.on("page-loaded", () => rendererCalls.abandonAll());
+  opened.events.on("page-loaded", () => {
+    pageGeneration++;
+    rendererCalls.abandonAll();
+  });
   opened.events.on("appearance", () => void forwardTheme(context));
   opened.events.on("bounds", (bounds) => saveBounds(bounds));
   opened.events.on("quit-requested", () => void opened.close());

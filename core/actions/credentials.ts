@@ -103,8 +103,6 @@ export function credentialEnv(): Record<string, string> {
     env.SSH_ASKPASS = askPassProgram;
     env.SSH_ASKPASS_REQUIRE = "force";
   }
-  // BatchMode would refuse the askpass too; a connect timeout keeps a dead host from hanging.
-  env.GIT_SSH_COMMAND = process.env.GIT_SSH_COMMAND ?? "ssh -o ConnectTimeout=30";
   return env;
 }
 

@@ -228,6 +228,19 @@ describe("load_patches_for_commit", () => {
     expect(new Set(patches.map((p) => p.id)).size).toBe(patches.length);
   });
 
+  it("lists a stash entry's untracked files as added, with their text", async () => {
+    const patches = await patchesOf(repo.ids.stash0!);
+    expect(patches.map((p) => [p.patchType, p.newFile])).toEqual([
+      ["M", "readme.md"],
+      ["A", "untracked.txt"],
+    ]);
+    const { commits } = await load([], { fast: true });
+    const commit = commits.find((c) => c.id === repo.ids.stash0)!;
+    const answer = await core.call("load_hunks", { repoPath: repo.path, commit, patch: patches[1]! });
+    if (!("Ok" in answer)) throw new Error(answer.Err);
+    expect(answer.Ok[0][0]!.lines.map((l) => [l.status, l.text])).toEqual([["+", "new"]]);
+  });
+
   it("marks pictures by their extension", async () => {
     const [picture] = await patchesOf(repo.ids.picture2!);
     expect(picture).toMatchObject({ newFile: "pics/dot.png", patchType: "M", isImage: true });

@@ -3,15 +3,31 @@ import type { Commit, Hunk, HunkLine, Patch } from "../../interface/core/records
 import { inlineRows, parseFileDiff, splitRows } from "../diff/index";
 import { commitDiffArgs } from "../git/diff-tree";
 import { GitError, gitQuery } from "../git/query";
+import { untrackedOf } from "./patches";
 
-async function commitFileHunks(repoPath: string, commit: Commit, patch: Patch): Promise<Hunk[]> {
+async function fileHunks(
+  repoPath: string,
+  revision: string,
+  patch: Patch,
+): Promise<{ hunks: Hunk[]; printed: boolean }> {
   // Both paths, so a rename or copy is still found when only this file is compared.
   const paths = patch.oldFile === patch.newFile ? [patch.newFile] : [patch.oldFile, patch.newFile];
-  const result = await gitQuery(repoPath, [...commitDiffArgs(commit.id, "patch"), "--", ...paths], {
+  const result = await gitQuery(repoPath, [...commitDiffArgs(revision, "patch"), "--", ...paths], {
     env: { GIT_LITERAL_PATHSPECS: "1" },
   });
   if (!result.ok) throw new GitError(result.error);
-  return parseFileDiff(result.stdout).hunks;
+  const parsed = parseFileDiff(result.stdout);
+  return { hunks: parsed.hunks, printed: result.stdout.length > 0 };
+}
+
+async function commitFileHunks(repoPath: string, commit: Commit, patch: Patch): Promise<Hunk[]> {
+  const { hunks, printed } = await fileHunks(repoPath, commit.id, patch);
+  // A stash entry's untracked file is not in its first-parent diff but in its third parent.
+  if (!printed && commit.stashId) {
+    const untracked = await gitQuery(repoPath, ["rev-parse", "--verify", "--quiet", untrackedOf(commit.id)]);
+    if (untracked.ok) return (await fileHunks(repoPath, untrackedOf(commit.id), patch)).hunks;
+  }
+  return hunks;
 }
 
 export async function loadCommitHunks(

@@ -56,7 +56,8 @@ export async function loadHistory(
     gitText(repoPath, ["config", "-z", "--list"]),
     skipStashes ? Promise.resolve([]) : loadStashes(repoPath),
   ]);
-  const rows = insertStashes(parseLog(logOutput), stashes);
+  // Stash rows count against the limit too: the commit graph sizes its tables by it.
+  const rows = insertStashes(parseLog(logOutput), stashes).slice(0, limit);
   const config = parseConfigList(configOutput);
   const commitTimes = new Map(rows.map((row) => [row.id, row.time]));
   const refs = buildRefInfos(parseRefs(refOutput), {

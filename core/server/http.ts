@@ -118,7 +118,12 @@ export function startCoreServer(options: CoreServerOptions): Promise<{ server: S
       if (origin !== undefined && origin !== "null") return send(response, 403, { Err: "bad origin" }, {});
       const url = request.url ?? "";
       if (request.method === "OPTIONS") {
-        response.writeHead(origin === "null" ? 204 : 403, cors);
+        // The browser may ask whether a page outside the loopback may reach it: the file page may.
+        const privateNetwork =
+          origin === "null" && request.headers["access-control-request-private-network"] === "true"
+            ? { "access-control-allow-private-network": "true" }
+            : {};
+        response.writeHead(origin === "null" ? 204 : 403, { ...cors, ...privateNetwork });
         response.end();
         return;
       }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Custom, createElement } from "../framework";
 import { useTestRoot } from "../framework/test-root";
 import type { MenuItem } from "../state/menu-template";
+import { Avatar } from "./avatar";
 import { CheckboxWithLabel, TriStateCheckbox } from "./checkbox";
 import { Select, selectedLabel } from "./select";
 
@@ -84,5 +85,33 @@ describe("selector", () => {
       </div>,
     );
     expect(root.host.querySelector(".holder")?.childElementCount).toBe(0);
+  });
+});
+
+describe("avatar", () => {
+  const avatarOf = (author: string, stashId: string | null = null) => {
+    root.render(
+      <Avatar commit={{ author, email: "ada@example.com", stashId }} size={26} themeName="light" />,
+    );
+    return root.host.firstElementChild as HTMLElement;
+  };
+
+  it.each([
+    { author: "Ada Lovelace", text: "AL", fontSize: "12px" }, // round(0.47 × 26)
+    { author: "ada", text: "a", fontSize: "14px" }, // round(0.55 × 26)
+  ])("of $author shows $text at $fontSize in white on the address's colour", ({ author, text, fontSize }) => {
+    const avatar = avatarOf(author);
+    expect(avatar.className).toBe("Avatar");
+    expect(avatar.textContent).toBe(text);
+    expect(avatar.style.fontSize).toBe(fontSize);
+    expect(avatar.style.color).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
+    expect(avatar.style.width).toBe("26px");
+  });
+
+  it("of a stash entry is the stash picture in a rounded square", () => {
+    const avatar = avatarOf("Ada Lovelace", "stash@{0}");
+    expect(avatar.className).toBe("Avatar-icon");
+    expect(avatar.style.height).toBe(`${0.95 * 26}px`);
+    expect(avatar.querySelector("img")?.getAttribute("src")).toBe("./other/StashIcon.svg");
   });
 });

@@ -29,6 +29,7 @@ describe("loading screen", () => {
     const ok = root.host.querySelector(".LoadingModal-okRow button") as HTMLButtonElement;
     expect(ok.textContent).toBe("OK");
     expect(ok.disabled).toBe(false);
+    expect(document.activeElement).toBe(ok);
     ok.click();
     expect(consoleSt.$showLoadModal).toBe(false);
     vi.restoreAllMocks();

@@ -11,6 +11,29 @@ export interface ConsoleViewProps {
 }
 
 export class LoadingModal extends Custom<ConsoleViewProps> {
+  okRef = createRef<HTMLButtonElement>();
+  private okFocused = false;
+
+  override componentDidMount(): void {
+    this.focusOkWhenReady();
+  }
+
+  override componentDidUpdate(): void {
+    this.focusOkWhenReady();
+  }
+
+  /** Once "OK" is enabled it takes focus, so Enter or Space dismisses the console. */
+  private focusOkWhenReady(): void {
+    const ok = this.okRef.current;
+    if (!ok || ok.disabled) {
+      this.okFocused = false;
+      return;
+    }
+    if (this.okFocused) return;
+    this.okFocused = true;
+    ok.focus();
+  }
+
   render() {
     const { consoleSt } = this.props;
     const showConsole = consoleSt.$showConsole;
@@ -43,7 +66,12 @@ export class LoadingModal extends Custom<ConsoleViewProps> {
           {showConsole ? <GitConsole consoleSt={consoleSt} /> : null}
           {showConsole ? (
             <div className="LoadingModal-okRow">
-              <FButton className="LoadingModal-okButton" disabled={running} onClick={consoleSt.onClickOk}>
+              <FButton
+                className="LoadingModal-okButton"
+                disabled={running}
+                onClick={consoleSt.onClickOk}
+                ref={this.okRef}
+              >
                 {running ? <Spinner size={14} invertColour={invert} /> : "OK"}
               </FButton>
             </div>

@@ -22,10 +22,8 @@ function isObject(value: unknown): value is object {
 
 /** A removed component's reactions stop with it, even while something still holds it. */
 function isRemovedComponent(owner: object): boolean {
-  return (
-    (owner as { kind?: unknown; __removed?: unknown }).kind === "custom" &&
-    (owner as { __removed?: unknown }).__removed === true
-  );
+  const candidate = owner as { kind?: unknown; __removed?: unknown };
+  return candidate.kind === "custom" && candidate.__removed === true;
 }
 
 export class Reaction implements ReactionSubscriber {

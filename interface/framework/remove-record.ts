@@ -7,7 +7,8 @@ import type { LiveRecord } from "./records";
 /**
  * Removes a record: its element leaves the document at once, components get
  * `componentWillUnmount` before anything below them goes. Below a removed document record
- * nothing needs to leave the document on its own: it goes with its parent.
+ * no element needs to leave on its own, it goes with its parent; only pooled text nodes are
+ * taken out, so that the pool keeps no removed tree alive.
  */
 export function removeRecord(record: LiveRecord, parentGone = false): void {
   if (record.kind === "text") {

@@ -200,10 +200,9 @@ describe("a frame", () => {
     root.render(<Fragile store={store} />);
     store.$value = 1;
     expect(() => root.frames.runFrame()).toThrow("broken view");
-    expect(FrameScheduler.queued).toBe(false);
     expect(FrameScheduler.currentComponentOrReaction).toEqual([]);
     store.$value = 2;
-    root.frames.runFrame();
+    root.frames.runAllFrames();
     expect(root.host.textContent).toBe("2");
   });
 });

@@ -91,14 +91,14 @@ export class FrameScheduler {
       callHooks(FrameScheduler.didUpdateStack, (component) => component.componentDidUpdate());
       FrameScheduler.measureEnd("Mount/Update");
     } finally {
-      // Even when a view fails, the next frame must be able to run.
+      // Also when a view failed: the next frame must be able to run.
       FrameScheduler.renderList = [];
       FrameScheduler.renderedList.clear();
       FrameScheduler.queued = false;
+      // Dirtiness raised after the reactions phase belongs to the next frame: request it, so
+      // that a view marked dirty while rendering or mounting does not wait for another change.
+      if (hasPendingWork()) FrameScheduler.queueRender();
     }
-    // Dirtiness raised after the reactions phase belongs to the next frame: request it, so
-    // that a view marked dirty while rendering or mounting does not wait for another change.
-    if (hasPendingWork()) FrameScheduler.queueRender();
   }
 }
 

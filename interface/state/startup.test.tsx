@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "file:///tarnwick/page/index.html"}
 // The start-up sequence against the real core, with a stand-in for the shell's side of the
 // call bridge that answers `getAppArgv` with a chosen path.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostChannel } from "../core/host";
 import { pageCoreEndpoint } from "../core/transport";
 import { removeRoot } from "../framework";
@@ -13,6 +13,8 @@ import { startInterface } from "./startup";
 import { makeRepoAt, type RunningCore, startCore, tempFolder } from "./testing/core-service";
 
 let argvPath: string | null = null;
+/** When set, the stand-in shell never answers. */
+let silent = false;
 let core: RunningCore;
 const folders = tempFolder();
 
@@ -25,7 +27,7 @@ function answeringHost(coreToken: string) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
     },
     send(channel: HostChannel, message: unknown) {
-      if (channel !== "call-in-main" || !isCallMessage(message)) return;
+      if (silent || channel !== "call-in-main" || !isCallMessage(message)) return;
       const result = message.functionName === "getAppArgv" ? { repoPath: argvPath } : null;
       queueMicrotask(() => {
         for (const listener of listeners.get(channel) ?? []) listener({ callNum: message.callNum, result });
@@ -46,6 +48,7 @@ afterAll(async () => {
 beforeEach(() => {
   localStorage.clear();
   argvPath = null;
+  silent = false;
 });
 afterEach(() => {
   removeRoot(document.body);
@@ -62,6 +65,20 @@ describe("startInterface", () => {
     expect(store.gitVersion?.major).toBeGreaterThanOrEqual(2);
     // A usable Git: no message.
     expect(store.dialogs.showingDialog()).toBe(false);
+  });
+
+  it("a shell that never names the command-line path does not hold the start-up forever", async () => {
+    silent = true;
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const store = new GlobalStore();
+      const started = startInterface(store);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(started).resolves.toBe(store);
+      expect(document.querySelector(".WelcomeScreen")).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

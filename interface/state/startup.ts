@@ -35,9 +35,15 @@ function readStartupState(): StartupState {
   return state;
 }
 
-/** The command-line path the shell was started with, or none. */
+/** How long the start-up waits for the shell to name the command-line path. */
+const argvWaitMs = 10_000;
+
+/** The command-line path the shell was started with, or none (also when the shell never answers). */
 async function commandLinePath(): Promise<string | null> {
-  const answer = (await shellCalls.getAppArgv()) as { repoPath?: unknown } | null | undefined;
+  const answer = (await Promise.race([shellCalls.getAppArgv(), wait(argvWaitMs)])) as
+    | { repoPath?: unknown }
+    | null
+    | undefined;
   return typeof answer?.repoPath === "string" && answer.repoPath !== "" ? answer.repoPath : null;
 }
 

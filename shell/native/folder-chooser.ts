@@ -23,7 +23,7 @@ export async function chooseFolderNatively(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<FolderChoice> {
   if (env.TARNWICK_NO_NATIVE_DIALOGS) return { kind: "unavailable" };
-  const start = homedir();
+  const start = env.HOME || homedir();
   if (process.platform === "darwin") {
     const script = `POSIX path of (choose folder with prompt ${JSON.stringify(title)})`;
     const choice = await fromProgram("osascript", ["-e", script]);

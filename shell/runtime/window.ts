@@ -227,6 +227,9 @@ export class AppWindow {
     const base = url.split(/[?#]/)[0];
     if (!this.loadRequested || url === blankPage || url === "about:blank") return;
     if (base === this.pageUrl) {
+      // Menus and boxes of the previous document are gone with it.
+      for (const close of [...this.openPopups.values()]) close();
+      for (const answer of [...this.dialogs.values()]) answer(null);
       this.events.emit("page-loaded");
       return;
     }
@@ -327,6 +330,11 @@ export class AppWindow {
   private async applyBackground(): Promise<void> {
     const color = this.dark ? { r: 0x1f, g: 0x1f, b: 0x1f, a: 1 } : { r: 0xf8, g: 0xf8, b: 0xf8, a: 1 };
     await this.send("Emulation.setDefaultBackgroundColorOverride", { color });
+  }
+
+  /** Reads the window's bounds now (they are otherwise read every second and on resize). */
+  refreshBounds(): Promise<void> {
+    return this.checkBounds();
   }
 
   private async checkBounds(): Promise<void> {

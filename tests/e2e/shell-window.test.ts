@@ -58,6 +58,11 @@ describe("the window's bounds", () => {
           15_000,
           "the minimum size",
         );
+        await waitUntil(
+          () => savedState(configDir)?.width === 700 || undefined,
+          15_000,
+          "the least bounds saved",
+        );
         await control.set({ width: 900, height: 640 });
         await waitUntil(
           () => savedState(configDir)?.width === 900 || undefined,

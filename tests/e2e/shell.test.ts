@@ -262,6 +262,26 @@ describe("the call bridge", () => {
     await bar.waitFor({ state: "detached", timeout: 10_000 });
   });
 
+  it("keeps the bridge across a reload, and gives the page only the host object", async () => {
+    await app.page.reload();
+    await app.page.waitForFunction(() => window.tarnwickHost !== undefined);
+    const answer = await app.page.evaluate(() => (window as unknown as BridgeWindow).shellCall("getAppArgv"));
+    expect(answer).toEqual({ callNum: 1, result: { repoPath: repo } });
+    const exposed = await app.page.evaluate(() => {
+      const scope = window as unknown as Record<string, unknown>;
+      const host = window.tarnwickHost;
+      let replaced = false;
+      try {
+        scope.tarnwickHost = {};
+        replaced = window.tarnwickHost !== host;
+      } catch {
+        replaced = false;
+      }
+      return { binding: typeof scope.__tarnwickBridge, replaced, frozen: Object.isFrozen(host) };
+    });
+    expect(exposed).toEqual({ binding: "undefined", replaced: false, frozen: true });
+  });
+
   it("captures a part of the page as a picture", async () => {
     const answer = await app.page.evaluate(() =>
       (window as unknown as BridgeWindow).shellCall("captureRect", { x: 0, y: 0, width: 40, height: 30 }),

@@ -67,7 +67,8 @@ afterEach(async () => {
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-describe("start-up", () => {
+// Each test starts the whole application (shell, browser and core), once or twice.
+describe("start-up", { timeout: 90_000 }, () => {
   it("opens the repository given on the command line", async () => {
     const repo = makeRepo(join(scratch, "given", "alpha"));
     const app = await start([repo]);

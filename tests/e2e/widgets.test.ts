@@ -94,7 +94,8 @@ describe.each(["light", "dark"] as const)("in the %s theme", (theme) => {
     await page.locator(".LoadingModal-okRow button", { hasText: "OK" }).waitFor();
     expect(await page.locator(".LoadingModal-okRow button").isDisabled()).toBe(false);
     await shot(`console-${theme}`);
-    await page.locator(".LoadingModal-okRow button").click();
+    // "OK" holds focus once enabled, so the keyboard dismisses the console.
+    await page.keyboard.press("Enter");
     await page.locator(".LoadingModal-screen").waitFor({ state: "detached" });
   });
 });

@@ -228,6 +228,8 @@ export function overlayMain(host: OverlayHost): void {
     const next = zoomSteps[Math.min(zoomSteps.length - 1, Math.max(0, current + direction))];
     setZoom(next);
   };
+  // Each document starts at zoom 1: the shell hears so, whatever the last page had.
+  host.send({ type: "zoom", factor: 1 });
   const localRole = (role: string | undefined): boolean => {
     if (role === "zoomIn") stepZoom(1);
     else if (role === "zoomOut") stepZoom(-1);
