@@ -115,9 +115,20 @@ export function countAheadBehind(graph: CommitGraph, query: AheadBehindQuery): A
   const tipBase = 2 * pairWords;
   const headWord = tipBase + tipWords;
   const W = headWord + 1;
-  const masks = new Int32Array(graph.size * W);
+  // Only the masks of the walk's frontier are alive: a mask is taken from the pool when the
+  // first child (or a seed) reaches its commit and goes back once the commit is counted.
+  const masks: Array<Int32Array | undefined> = new Array(graph.size);
+  const pool: Int32Array[] = [];
+  const maskOf = (commit: number): Int32Array => {
+    let mask = masks[commit];
+    if (!mask) {
+      mask = pool.pop() ?? new Int32Array(W);
+      masks[commit] = mask;
+    }
+    return mask;
+  };
   const seed = (commit: number, word: number, bit: number) => {
-    if (commit >= 0) masks[commit * W + word]! |= 1 << bit;
+    if (commit >= 0) maskOf(commit)[word]! |= 1 << bit;
   };
   query.pairs.forEach(([a, b], i) => {
     seed(a, firstBase + (i >>> 5), i & 31);
@@ -136,10 +147,10 @@ export function countAheadBehind(graph: CommitGraph, query: AheadBehindQuery): A
 
   const { parentStart, parentList } = graph;
   for (const c of childrenFirst(graph)) {
-    const base = c * W;
-    const inHead = (masks[base + headWord]! & 1) !== 0;
+    const mask = maskOf(c);
+    const inHead = (mask[headWord]! & 1) !== 0;
     for (let w = 0; w < tipWords; w++) {
-      const bits = masks[base + tipBase + w]!;
+      const bits = mask[tipBase + w]!;
       if (inHead) {
         const valid = w === tipWords - 1 ? lastTipBits : -1;
         const lacking = ~bits & valid;
@@ -147,13 +158,16 @@ export function countAheadBehind(graph: CommitGraph, query: AheadBehindQuery): A
       } else if (bits !== 0) ahead.add(w, bits);
     }
     for (let w = 0; w < pairWords; w++) {
-      const only = masks[base + firstBase + w]! & ~masks[base + secondBase + w]!;
+      const only = mask[firstBase + w]! & ~mask[secondBase + w]!;
       if (only !== 0) pairCounts.add(w, only);
     }
     for (let k = parentStart[c]!; k < parentStart[c + 1]!; k++) {
-      const p = parentList[k]! * W;
-      for (let w = 0; w < W; w++) masks[p + w]! |= masks[base + w]!;
+      const parent = maskOf(parentList[k]!);
+      for (let w = 0; w < W; w++) parent[w]! |= mask[w]!;
     }
+    mask.fill(0);
+    pool.push(mask);
+    masks[c] = undefined;
   }
   return {
     ahead: query.tips.map((_, i) => ahead.value(i)),
