@@ -33,7 +33,7 @@ async function median(runs: number, once: () => Promise<unknown>): Promise<numbe
 function line(name: string, core: number, reference: number, target: string): void {
   const ratio = core / reference;
   process.stdout.write(
-    `${name.padEnd(34)} core ${core.toFixed(1).padStart(8)} ms   git ${reference.toFixed(1).padStart(8)} ms   ratio ${ratio.toFixed(2)}x  (target ${target})\n`,
+    `${name.padEnd(42)} core ${core.toFixed(1).padStart(8)} ms   git ${reference.toFixed(1).padStart(8)} ms   ratio ${ratio.toFixed(2)}x  (target ${target})\n`,
   );
 }
 

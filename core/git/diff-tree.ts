@@ -34,19 +34,30 @@ export function parseRawDiff(output: Buffer | string): RawChange[] {
 }
 
 /**
- * The arguments that compare a commit with its first parent (a root commit with the empty
- * tree; a merge with its first parent only), finding renames and copies.
+ * The arguments that compare a commit with its first parent (a merge with its first parent
+ * only; a root commit, `firstParent` null, with the empty tree), finding renames and copies.
+ * The parent is named explicitly rather than with --diff-merges, which older Git lacks.
  */
-export function commitDiffArgs(commitId: string, format: "raw" | "patch"): string[] {
+export function commitDiffArgs(
+  commitId: string,
+  firstParent: string | null,
+  format: "raw" | "patch",
+): string[] {
   return [
     "diff-tree",
     "-r",
-    "--root",
     "--no-commit-id",
-    "--diff-merges=first-parent",
     "-M",
     "-C",
     ...(format === "raw" ? ["-z", "--raw"] : ["-p", "--no-color", "--no-ext-diff", "--full-index"]),
-    commitId,
+    ...(firstParent ? [firstParent, commitId] : ["--root", commitId]),
   ];
+}
+
+/**
+ * Parses `git rev-list --parents -n 1 <commit>`: "3f2a.. 9c1e.. 77ab..\n" gives the first
+ * parent "9c1e.."; a root commit ("3f2a..\n") gives null.
+ */
+export function parseFirstParent(output: string): string | null {
+  return output.trim().split(" ")[1] ?? null;
 }

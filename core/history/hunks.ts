@@ -3,7 +3,7 @@ import type { Commit, Hunk, HunkLine, Patch } from "../../interface/core/records
 import { inlineRows, parseFileDiff, splitRows } from "../diff/index";
 import { commitDiffArgs } from "../git/diff-tree";
 import { GitError, gitQuery } from "../git/query";
-import { untrackedOf } from "./patches";
+import { firstParentOf, untrackedOf } from "./patches";
 
 async function fileHunks(
   repoPath: string,
@@ -12,7 +12,8 @@ async function fileHunks(
 ): Promise<{ hunks: Hunk[]; printed: boolean }> {
   // Both paths, so a rename or copy is still found when only this file is compared.
   const paths = patch.oldFile === patch.newFile ? [patch.newFile] : [patch.oldFile, patch.newFile];
-  const result = await gitQuery(repoPath, [...commitDiffArgs(revision, "patch"), "--", ...paths], {
+  const parent = await firstParentOf(repoPath, revision);
+  const result = await gitQuery(repoPath, [...commitDiffArgs(revision, parent, "patch"), "--", ...paths], {
     env: { GIT_LITERAL_PATHSPECS: "1" },
   });
   if (!result.ok) throw new GitError(result.error);

@@ -29,9 +29,13 @@ export async function isAncestor(repoPath: string, commitId: string, candidate: 
   throw new GitError(result.error);
 }
 
+/** The head commit; null before the first commit; throws outside a repository. */
 export async function headCommit(repoPath: string): Promise<string | null> {
   const result = await gitQuery(repoPath, ["rev-parse", "--verify", "--quiet", "HEAD^{commit}"]);
-  return result.ok ? result.stdout.toString("utf8").trim() : null;
+  if (result.ok) return result.stdout.toString("utf8").trim();
+  // --quiet makes an unborn HEAD exit 1 without a word; anything else is a real failure.
+  if (result.code === 1 && !result.stderr.trim()) return null;
+  throw new GitError(result.error);
 }
 
 /** Every commit of the current branch (HEAD and its ancestors); empty before a first commit. */

@@ -1,9 +1,18 @@
 // The transport of the real core process: start-up line, access checks, CORS, bad input,
 // and the end of the process with its parent's pipe.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { request } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CoreProcess, corePath, gitEnv, removeTempDirs, startCore } from "../../tests/fixtures/repos";
+import {
+  type CoreProcess,
+  corePath,
+  gitEnv,
+  removeTempDirs,
+  startCore,
+  tempDir,
+} from "../../tests/fixtures/repos";
 
 let core: CoreProcess;
 
@@ -58,6 +67,42 @@ describe("start-up", () => {
     other.child.stdin!.end();
     await exited;
     expect(other.child.exitCode ?? other.child.signalCode).not.toBeNull();
+  });
+});
+
+/** Whether a process is gone (or only a zombie left for a parent that does not reap it). */
+function gone(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return true;
+  }
+  try {
+    return readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.startsWith("Z") ?? false;
+  } catch {
+    return true;
+  }
+}
+
+describe("the end of the parent", () => {
+  it.skipIf(process.platform !== "linux")("exits when its parent dies, even with no input pipe", async () => {
+    // The shell waits until the core is up (its port line), then exits and leaves it orphaned.
+    const out = join(tempDir(), "core.out");
+    const script = `"${process.execPath}" "${corePath}" </dev/null >"${out}" 2>&1 & echo $!; i=0; while ! grep -q PORT: "${out}" && [ $i -lt 300 ]; do sleep 0.1; i=$((i+1)); done`;
+    const shell = spawnSync("sh", ["-c", script], {
+      env: { ...gitEnv(), TARNWICK_CORE_TOKEN: "t".repeat(64) },
+      encoding: "utf8",
+    });
+    const pid = Number(shell.stdout.trim());
+    expect(pid).toBeGreaterThan(0);
+    let waited = 0;
+    while (!gone(pid) && waited < 15_000) {
+      await new Promise((done) => setTimeout(done, 100));
+      waited += 100;
+    }
+    const left = !gone(pid);
+    if (left) process.kill(pid, "SIGKILL");
+    expect(left).toBe(false);
   });
 });
 
@@ -117,6 +162,7 @@ describe("bad input", () => {
     ["malformed JSON", "/f/load_repo_status", "{not json", 400],
     ["an unknown function", "/f/no_such_function", "{}", 404],
     ["an inherited name", "/f/constructor", "{}", 404],
+    ["a malformed name", "/f/%E0%A4%A", "{}", 404],
   ])("answers %s with Err", async (_name, path, body, status) => {
     const response = await core.post(path, body);
     expect(response.status).toBe(status);

@@ -111,7 +111,7 @@ async function handleAskPass(request: IncomingMessage, response: ServerResponse)
 export function startCoreServer(options: CoreServerOptions): Promise<{ server: Server; port: number }> {
   let port = 0;
   const server = createServer((request, response) => {
-    void (async () => {
+    const answer = async () => {
       const cors = corsHeaders(request.headers.origin);
       if (!hostAllowed(request.headers.host, port)) return send(response, 403, { Err: "bad host" }, {});
       const origin = request.headers.origin;
@@ -134,7 +134,12 @@ export function startCoreServer(options: CoreServerOptions): Promise<{ server: S
         return send(response, 401, { Err: "missing or wrong token" }, cors);
       if (!isJson(request.headers["content-type"]))
         return send(response, 403, { Err: "the body must be application/json" }, cors);
-      const name = decodeURIComponent(url.slice(3).split("?")[0]!);
+      let name: string;
+      try {
+        name = decodeURIComponent(url.slice(3).split("?")[0]!);
+      } catch {
+        return send(response, 404, { Err: "malformed function name" }, cors);
+      }
       const body = await readBody(request);
       if (body === null) return send(response, 413, { Err: "the body is too large" }, cors);
       let parsed: unknown;
@@ -152,7 +157,12 @@ export function startCoreServer(options: CoreServerOptions): Promise<{ server: S
         options.log?.(`${name} failed: ${(error as Error)?.stack ?? error}`);
         send(response, 500, { Err: `${name} failed: ${(error as Error)?.message ?? error}` }, cors);
       }
-    })();
+    };
+    answer().catch((error: unknown) => {
+      // Whatever went wrong, the caller gets an answer rather than a hanging request.
+      options.log?.(`request failed: ${(error as Error)?.stack ?? error}`);
+      send(response, 500, { Err: "the request could not be handled" }, {});
+    });
   });
   server.keepAliveTimeout = 60_000;
   return new Promise((resolve, reject) => {

@@ -32,6 +32,16 @@ export function revertArgs(commitId: string, commit = false): string[] {
   return commit ? ["revert", "--no-edit", commitId] : ["revert", "--no-edit", commitId, "--no-commit"];
 }
 
+/**
+ * A name that Git would read as an option ("-D", "--force") is refused before any command
+ * runs, so that a typed name can never change what the command does.
+ */
+function refusedName(value: string): ActionState {
+  return { done: true, error: `"${value}" is not a valid name.`, stdout: [], stderr: [] };
+}
+
+const looksLikeOption = (value: string): boolean => value.startsWith("-");
+
 export type GitRecipes = ReturnType<typeof gitRecipes>;
 
 /** The recipes on a set of core functions (the page's by default, a test's own otherwise). */
@@ -39,12 +49,17 @@ export function gitRecipes(fns: Pick<CoreFunctions, "command">) {
   const run = (repoPath: string, args: string[]): Promise<ActionState> => fns.command(repoPath, args);
   return {
     gitAddAll: (repoPath: string) => run(repoPath, ["add", "-A"]),
-    gitAddFile: (repoPath: string, filePath: string) => run(repoPath, ["add", filePath]),
+    // "--": a file whose name begins with "-" is still a file.
+    gitAddFile: (repoPath: string, filePath: string) => run(repoPath, ["add", "--", filePath]),
     gitUnstageFile: (repoPath: string, filePath: string) => run(repoPath, ["reset", "--", filePath]),
-    gitCreateBranch: (repoPath: string, name: string, startPoint?: string) =>
-      run(repoPath, startPoint ? ["branch", name, startPoint] : ["branch", name]),
+    async gitCreateBranch(repoPath: string, name: string, startPoint?: string): Promise<ActionState> {
+      if (looksLikeOption(name)) return refusedName(name);
+      if (startPoint !== undefined && looksLikeOption(startPoint)) return refusedName(startPoint);
+      return run(repoPath, startPoint ? ["branch", name, startPoint] : ["branch", name]);
+    },
     gitCommit: (repoPath: string, message: string) => run(repoPath, ["commit", "-m", message]),
-    gitCheckout: (repoPath: string, target: string) => run(repoPath, ["checkout", target]),
+    gitCheckout: async (repoPath: string, target: string): Promise<ActionState> =>
+      looksLikeOption(target) ? refusedName(target) : run(repoPath, ["checkout", target]),
     gitCheckoutRef: (repoPath: string, ref: RefInfo, sibling: RefInfo | null) =>
       run(repoPath, checkoutRefArgs(ref, sibling)),
     gitPull: (repoPath: string, fastForward: boolean, rebase: boolean) =>

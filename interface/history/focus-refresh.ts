@@ -1,11 +1,78 @@
-// The refresh driven by window focus, and the automatic fetch.
-// PLACEHOLDER: the change-detection issue fills these in (on focus: refresh the open
-// repository or the workspace, fetch when due, ask for the accent colour; on blur:
-// `clear_cache`).
+// The refresh driven by window focus, and the automatic fetch. There is no polling timer: when
+// the window gains focus the open repository (or the workspace) is checked and refreshed, a due
+// fetch runs and the accent colour is asked for again; when it loses focus the core may drop
+// its caches.
+import { core } from "../core/core-functions";
+import { wait } from "../core/helpers";
 import type { GlobalStore } from "../state/global-store";
+import { PersistentSettings } from "../state/persistent-settings";
+import { shellCalls } from "../state/shell-calls";
 
-/** Installs the window's focus and blur handlers, once at start-up. */
-export function startFocusRefresh(_store: GlobalStore): void {}
+/** An automatic fetch runs only when the last fetch ended longer ago than this. */
+export const autoFetchIntervalMs = 60_000;
+/** After the open repository's reload, the working copy is re-read this much later. */
+export const wipReloadDelayMs = 1000;
 
 /** Fetches the open repository when automatic fetch is on and the last fetch is over a minute old. */
-export async function fetchIfDue(_store: GlobalStore): Promise<void> {}
+export async function fetchIfDue(store: GlobalStore, now: () => number = Date.now): Promise<void> {
+  const repo = store.$repo;
+  if (!repo || PersistentSettings.get("autoFetch") === false) return;
+  if (store.windowSt.timeOfLastFetch + autoFetchIntervalMs >= now()) return;
+  await repo.repo.fetch(false);
+}
+
+/** The focus and blur handling of one window; concurrent focus events collapse into one pass. */
+export class FocusRefresh {
+  private passRunning = false;
+
+  constructor(
+    private readonly store: GlobalStore,
+    private readonly askAccentColour: () => Promise<unknown> = () => shellCalls.sendThemeVarsToRenderer(),
+  ) {}
+
+  /** Resolves when the pass ends (at once when one is already running). */
+  async onFocus(): Promise<void> {
+    if (this.passRunning) return;
+    this.passRunning = true;
+    try {
+      const results = await Promise.allSettled([
+        this.refreshRepos(),
+        fetchIfDue(this.store),
+        this.askAccentColour(),
+      ]);
+      for (const result of results) {
+        if (result.status === "rejected") console.error("focus refresh failed", result.reason);
+      }
+    } finally {
+      this.passRunning = false;
+    }
+  }
+
+  onBlur(): Promise<void> {
+    return core.clearCache();
+  }
+
+  private async refreshRepos(): Promise<void> {
+    const open = this.store.$repo;
+    if (open) {
+      await open.repo.loadOrReloadRepoData();
+      await wait(wipReloadDelayMs);
+      // Whether or not a change was reported: the watcher may miss working-copy edits.
+      await open.wip.loadWip();
+    } else if (this.store.$workspaceRepos.size > 0) {
+      await this.store.loadReposIfNeeded();
+    }
+  }
+}
+
+/** Installs the window's focus and blur handlers, once at start-up. */
+export function startFocusRefresh(store: GlobalStore, target: EventTarget = window): FocusRefresh {
+  const refresh = new FocusRefresh(store);
+  target.addEventListener("focus", () => {
+    refresh.onFocus().catch((error: unknown) => console.error("focus refresh failed", error));
+  });
+  target.addEventListener("blur", () => {
+    refresh.onBlur().catch((error: unknown) => console.error("clear_cache failed", error));
+  });
+  return refresh;
+}

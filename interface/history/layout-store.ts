@@ -1,7 +1,11 @@
-// Computed positions of one repository's commit and ref cards.
-// PLACEHOLDER: the commit card layout issue fills it in.
+// The `layout` member of a repository store: the computed layout of its history view, fed
+// from the repository's stores through its history model.
 import type { RepoStore } from "../state/repo-store";
+import { historyModel } from "./history-model";
+import { LayoutStore as ComputedLayout } from "./layout/layout-store";
 
-export class LayoutStore {
-  constructor(readonly store: RepoStore) {}
+export class LayoutStore extends ComputedLayout {
+  constructor(store: RepoStore) {
+    super(historyModel(store));
+  }
 }

@@ -1,22 +1,341 @@
-// The history of one repository: commits, the selected commit's files and diffs.
-// PLACEHOLDER: the repository data issue fills it in. It keeps the names the rest of the
-// interface calls (the reload entry point, pull, fetch, stepping between commits).
+// The history of one repository: the loaded commits in display order, the changed files of the
+// selected commit and the diff of its selected file; the full and quick refresh, the reload
+// entry point that every Git operation calls, and the pull and fetch operations.
+import { themeStore } from "../appearance/theme";
+import { defaultCommitCount } from "../appearance/theme-constants";
+import { LoadingShowMode } from "../core/console";
+import { core } from "../core/core-functions";
+import { wait } from "../core/helpers";
+import { pullArgs } from "../core/recipes";
+import type { Commit, Hunk, HunkLine, Patch } from "../core/records";
+import { isOk } from "../core/records";
+import { init$, Reaction } from "../framework";
+import { FetchType, PersistentSettings } from "../state/persistent-settings";
 import type { RepoStore } from "../state/repo-store";
+import { CommitFilterStore } from "./commit-filter-store";
+import { wipId } from "./nav-store";
 import { RepoRefresh } from "./repo-refresh";
 
+/** A second change check this long after a negative one catches changes the watcher reports late. */
+export const secondCheckDelayMs = 1000;
+
+export interface CommitPatches {
+  /** The commit the patches belong to; empty text for none. */
+  commitId: string;
+  patches: readonly Patch[];
+}
+
+export interface LoadCommitsOptions {
+  num?: number;
+  /** Lets the core answer from its cache (the filters changed, the repository did not). */
+  useCache?: boolean;
+  skipStashes?: boolean;
+}
+
+export type SplitHunkLines = readonly [readonly HunkLine[], readonly HunkLine[]];
+
+const noPatches: CommitPatches = { commitId: "", patches: [] };
+const noSplitLines: SplitHunkLines = [[], []];
+
 export class RepoData {
-  readonly refresh = new RepoRefresh();
+  /** Commit id to commit, in the core's order (newest first): the row order of the history. */
+  $commits: ReadonlyMap<string, Commit> = new Map();
+  $commitIds: readonly string[] = [];
+  /** The changed files of the selected commit. */
+  $patches: CommitPatches = noPatches;
+  /** The hunks of the selected file of the selected commit. */
+  $hunks: readonly Hunk[] = [];
+  /** Lines for the inline code viewer. */
+  $hunkLines: readonly HunkLine[] = [];
+  /** Left and right lines for the split code viewer. */
+  $splitHunkLines: SplitHunkLines = noSplitLines;
+  /** Fixed: a committed diff is shown read-only. */
+  readonly $mode = "commits";
 
-  constructor(readonly store: RepoStore) {}
+  readonly commitFilters: CommitFilterStore;
+  readonly refresh: RepoRefresh;
 
-  /** Refreshes the repository when the core reports a change (the call after every Git operation). */
-  async loadOrReloadRepoData(): Promise<void> {}
+  constructor(readonly store: RepoStore) {
+    this.commitFilters = new CommitFilterStore(store.repoPath);
+    this.refresh = new RepoRefresh(
+      store,
+      () => this.quickRefresh(),
+      () => this.fullRefresh(),
+    );
+    init$(this);
+    // Both fire only when the watched value changes, not now.
+    Reaction.value(
+      () => this.store.nav.$selectedCommitId,
+      (id) => this.onSelectedCommitChanged(id),
+      this,
+      "RepoData selected commit",
+    );
+    Reaction.value(
+      () => this.selectedFileKey(),
+      () => this.onSelectedFileChanged(),
+      this,
+      "RepoData selected file",
+    );
+  }
 
-  async pull(): Promise<void> {}
+  /** None with nothing or the working copy selected, or when the commit is not loaded. */
+  get $selectedCommit(): Commit | null {
+    const id = this.store.nav.$selectedCommitId;
+    if (id === null || id === wipId) return null;
+    return this.$commits.get(id) ?? null;
+  }
 
-  async fetch(_withLoadingScreen = false): Promise<void> {}
+  get $selectedPatch(): Patch | null {
+    const id = this.store.nav.$selectedPatchId;
+    return this.$patches.patches.find((patch) => patch.id === id) ?? null;
+  }
 
-  goToNextCommit(): void {}
+  /** Everything, in order: status, commits and refs, working-copy hunks, push/pull sets, ref differences. */
+  async fullRefresh(): Promise<void> {
+    const { repoPath, config, wip, refs, nav } = this.store;
+    const status = await core.loadRepoStatus(repoPath);
+    if (!isOk(status)) {
+      console.error(`Failed to load repo status for ${repoPath}: ${status.Err}`);
+      return;
+    }
+    config.setConfig(status.Ok.config);
+    wip.setPatchesFromQuery(status.Ok.patches);
+    refs.$repoStatus = status.Ok;
+    await this.loadCommits();
+    nav.validateSelectedCommit();
+    await wip.validateAndLoadHunks();
+    await Promise.all([refs.loadCommitsToPushPull(), refs.loadRefDiffs()]);
+  }
 
-  goToPreviousCommit(): void {}
+  /** The status only: what the workspace overview shows of a repository that is not open. */
+  private async quickRefresh(): Promise<void> {
+    const { repoPath, config, wip, refs } = this.store;
+    const status = await core.loadRepoStatus(repoPath);
+    if (!isOk(status)) {
+      console.error("failed to load ws repo", repoPath, status.Err);
+      wip.setPatchesFromQuery(null);
+      return;
+    }
+    config.setConfig(status.Ok.config);
+    wip.setPatchesFromQuery(status.Ok.patches);
+    refs.$repoStatus = status.Ok;
+  }
+
+  /** Refreshes when the core reports a change now, or a second later. */
+  async loadOrReloadRepoData(): Promise<void> {
+    if (await this.refresh.hasChanged()) {
+      await this.refresh.run();
+      return;
+    }
+    await wait(secondCheckDelayMs);
+    if (await this.refresh.hasChanged()) await this.refresh.run();
+  }
+
+  async loadCommits(options: LoadCommitsOptions = {}): Promise<void> {
+    const [commits, refs] = await core.loadCommitsAndRefs({
+      repoPath: this.store.repoPath,
+      numCommits: options.num ?? defaultCommitCount,
+      filters: [...this.commitFilters.$filters],
+      fast: options.useCache ?? false,
+      skipStashes: options.skipStashes ?? false,
+    });
+    this.setCommits(new Map(commits.map((commit) => [commit.id, commit])));
+    this.store.refs.setRefArray(refs);
+    this.store.nav.validateSelectedCommit();
+  }
+
+  setCommits(commits: ReadonlyMap<string, Commit>): void {
+    this.$commits = commits;
+    this.$commitIds = [...commits.keys()];
+  }
+
+  /** Pulls with the user's pull options; shows the console only when Git fails. */
+  pull(): Promise<void> {
+    const { global, repoPath } = this.store;
+    return global.consoleSt.showLoading(
+      "Pulling",
+      async () => {
+        global.windowSt.setInProgress("pull", repoPath, true);
+        try {
+          const fastForward = PersistentSettings.get("pullFastForward") !== false;
+          const rebase = PersistentSettings.get("pullRebase") === true;
+          await core.command(repoPath, pullArgs(fastForward, rebase));
+        } finally {
+          // Cleared before the reload, and also when the pull failed.
+          global.windowSt.setInProgress("pull", repoPath, false);
+        }
+        await this.loadOrReloadRepoData();
+      },
+      { show: LoadingShowMode.errorOnly },
+    );
+  }
+
+  /** Fetches the configured remote, or all remotes; with the flag, under the loading screen. */
+  async fetch(withLoadingScreen = false): Promise<void> {
+    const step = () => this.fetchStep();
+    if (withLoadingScreen) {
+      await this.store.global.consoleSt.showLoading("Fetching", step, { show: LoadingShowMode.errorOnly });
+    } else {
+      await step();
+    }
+    await this.loadOrReloadRepoData();
+  }
+
+  private async fetchStep(): Promise<void> {
+    const { global, repoPath, config } = this.store;
+    global.windowSt.setFetchInProgress(repoPath);
+    try {
+      const options = PersistentSettings.get("fetchOptions");
+      const remote = options?.remoteName;
+      // A configured single remote that no longer exists falls back to all remotes.
+      if (options?.type !== FetchType.all && remote && config.$remotes.has(remote)) {
+        await core.command(repoPath, ["fetch", "--prune", remote]);
+      } else {
+        await core.fetchAll(repoPath);
+      }
+    } finally {
+      global.windowSt.setFetchDone(repoPath);
+    }
+  }
+
+  /** Reloads the open committed file's hunks (the viewer's shape changed). */
+  reloadHunks(): void {
+    const { nav } = this.store;
+    if (nav.$viewingWip || nav.$selectedPatchId === null) return;
+    this.loadHunksForId(nav.$selectedPatchId).catch((error: unknown) =>
+      console.error("loading hunks failed", error),
+    );
+  }
+
+  async loadHunksForId(patchId: string): Promise<void> {
+    const { settings } = this.store.global;
+    // The server-rendered viewer fetches its own content.
+    if (settings.$ssrCodeViewer) return;
+    const commit = this.$selectedCommit;
+    const patch = this.$patches.patches.find((candidate) => candidate.id === patchId);
+    if (!commit || !patch) return;
+    const stillSelected = () => this.store.nav.$selectedPatchId === patchId;
+    if (settings.$splitCodeViewer) {
+      const [hunks, left, right] = await this.loadHunksSplit(commit, patch);
+      if (!stillSelected()) return;
+      this.$hunks = hunks;
+      this.$hunkLines = [];
+      this.$splitHunkLines = [left, right];
+      return;
+    }
+    const [hunks, lines] = await this.loadHunks(commit, patch);
+    if (!stillSelected()) return;
+    this.$hunks = hunks;
+    this.$hunkLines = lines;
+    this.$splitHunkLines = noSplitLines;
+  }
+
+  /** Pictures never reach the core here: they are shown as pictures. */
+  async loadHunks(commit: Commit | null, patch: Patch | null): Promise<[Hunk[], HunkLine[]]> {
+    if (!commit || !patch || patch.isImage) return [[], []];
+    return core.loadHunks({ repoPath: this.store.repoPath, commit, patch });
+  }
+
+  async loadHunksSplit(
+    commit: Commit | null,
+    patch: Patch | null,
+  ): Promise<[Hunk[], HunkLine[], HunkLine[]]> {
+    if (!commit || !patch || patch.isImage) return [[], [], []];
+    return core.loadHunksSplit({ repoPath: this.store.repoPath, commit, patch });
+  }
+
+  clearHunks(): void {
+    this.$hunks = [];
+    this.$hunkLines = [];
+    this.$splitHunkLines = noSplitLines;
+  }
+
+  selectFirstPatch(): void {
+    const first = this.$patches.patches[0];
+    if (first) this.store.nav.setSelectedPatchId(first.id);
+  }
+
+  getCommitIndex(commitId: string): number {
+    return this.$commits.get(commitId)?.index ?? -1;
+  }
+
+  /** The commit below the selection: the first commit from the working copy. */
+  getNextCommitId(): string | null {
+    const { nav } = this.store;
+    if (nav.$viewingWip) return this.$commitIds[0] ?? null;
+    const index = nav.$selectedIndex;
+    if (index === null || index < 0 || index >= this.$commitIds.length - 1) return null;
+    return this.$commitIds[index + 1] ?? null;
+  }
+
+  /** The commit above the selection: the working copy above the first commit, when it has changes. */
+  getPrevCommitId(): string | null {
+    const { nav, wip } = this.store;
+    const index = nav.$selectedIndex;
+    if (index === null || index < 0) return null;
+    if (index === 0) return wip.$haveWIP ? wipId : null;
+    return this.$commitIds[index - 1] ?? null;
+  }
+
+  /** Down arrow: none (past the oldest loaded commit) closes the card. */
+  goToNextCommit(): void {
+    this.store.nav.setSelectedCommit(this.getNextCommitId());
+  }
+
+  goToPreviousCommit(): void {
+    this.store.nav.setSelectedCommit(this.getPrevCommitId());
+  }
+
+  /**
+   * Moves the full-screen card to another commit. The navigation fields are set directly (no
+   * animation, the open file not reset first), together with the new commit's patches, so that
+   * the card stays open on the new commit's first file.
+   */
+  async switchToCommit(commitId: string): Promise<void> {
+    themeStore.disableAnimations();
+    themeStore.restoreAnimationsDebounced();
+    const { nav } = this.store;
+    if (commitId === wipId) {
+      nav.goToWipView();
+      return;
+    }
+    if (!this.$commits.has(commitId)) return;
+    const patches = await core.loadPatchesForCommit(this.store.repoPath, commitId);
+    nav.$selectedCommitId = commitId;
+    nav.$selectedPatchId = patches[0]?.id ?? null;
+    this.$patches = { commitId, patches };
+  }
+
+  private selectedFileKey(): string | null {
+    const { nav } = this.store;
+    const patchId = nav.$selectedPatchId;
+    if (patchId === null || this.$patches.patches.length === 0) return null;
+    return `${nav.$selectedCommitId ?? ""}\u0000${patchId}`;
+  }
+
+  private onSelectedCommitChanged(id: string | null): void {
+    if (id !== null && this.$patches.patches[0]?.commitId === id) return;
+    if (id === null || id === wipId) {
+      this.$patches = noPatches;
+      return;
+    }
+    core
+      .loadPatchesForCommit(this.store.repoPath, id)
+      .then((patches) => {
+        // An answer for a commit that is no longer selected is dropped.
+        if (this.store.nav.$selectedCommitId === id) this.$patches = { commitId: id, patches };
+      })
+      .catch((error: unknown) => console.error("loading the changed files failed", error));
+  }
+
+  private onSelectedFileChanged(): void {
+    const { nav } = this.store;
+    // The working-copy store loads its own hunks.
+    if (nav.$viewingWip) return;
+    this.clearHunks();
+    const patchId = nav.$selectedPatchId;
+    if (patchId !== null) {
+      this.loadHunksForId(patchId).catch((error: unknown) => console.error("loading hunks failed", error));
+    }
+  }
 }

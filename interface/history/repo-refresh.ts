@@ -1,13 +1,51 @@
-// Change detection of one repository: asks the core whether it changed and runs its refresh.
-// PLACEHOLDER: the change-detection issue fills it in (refresh types, `repo_has_changed`,
-// the refreshing marks of the window state). Until then nothing counts as changed.
+// Change detection of one repository: asks the core whether it changed and runs the refresh
+// that fits its place in the window (full when it is the open repository, quick otherwise).
+import { core } from "../core/core-functions";
+import type { RepoStore } from "../state/repo-store";
+
+export enum RefreshType {
+  /** The repository status only. */
+  quick = 0,
+  /** Status, commits, refs, working-copy hunks, push and pull sets, ref differences. */
+  full = 1,
+}
+
+export type RefreshRoutine = () => Promise<void>;
 
 export class RepoRefresh {
-  /** Whether the repository changed since its last refresh. */
-  async hasChanged(): Promise<boolean> {
-    return false;
+  /** The type of the refresh that ran last. */
+  lastRefreshType = RefreshType.quick;
+
+  constructor(
+    readonly store: RepoStore,
+    private readonly quickRefresh: RefreshRoutine,
+    private readonly fullRefresh: RefreshRoutine,
+  ) {}
+
+  get refreshType(): RefreshType {
+    return this.store.global.$repo === this.store ? RefreshType.full : RefreshType.quick;
   }
 
-  /** Runs the refresh that fits the repository's place in the window. */
-  async run(): Promise<void> {}
+  /**
+   * True at once when the repository's place changed since its last refresh (so a repository
+   * opened from the overview always gets a full refresh); otherwise the core's answer.
+   */
+  async hasChanged(): Promise<boolean> {
+    if (this.lastRefreshType !== this.refreshType) return true;
+    return core.repoHasChanged(this.store.repoPath);
+  }
+
+  /** The refreshing mark is cleared also when the routine fails. */
+  async run(): Promise<void> {
+    const { windowSt } = this.store.global;
+    const path = this.store.repoPath;
+    const type = this.refreshType;
+    windowSt.setRefreshing(path, true);
+    this.lastRefreshType = type;
+    try {
+      await (type === RefreshType.full ? this.fullRefresh() : this.quickRefresh());
+    } finally {
+      windowSt.setRefreshing(path, false);
+    }
+  }
 }

@@ -1,8 +1,6 @@
-// Window-wide view state.
-//
-// For now this holds what the dialogs and the root view need: where the pointer was last
-// pressed (dialogs grow from there), the window size and the running animations. The rest
-// (operations in progress, the time of the last fetch) comes with the workspace view.
+// Window-wide view state: where the pointer was last pressed (dialogs grow from there), the
+// window size, the running animations, the repositories with a refresh, pull, push or fetch
+// running, and the time of the last fetch.
 import { themeStore } from "../appearance/theme";
 import { init$ } from "../framework";
 
@@ -21,6 +19,31 @@ export interface WindowSize {
   height: number;
 }
 
+/** The commit view's box: the window less the toolbar and the workspace shift. */
+export interface CommitViewBox {
+  width: number;
+  height: number;
+  windowHeight: number;
+}
+
+/** The repository operations whose running paths the window keeps. */
+export type RepoOperation = "pull" | "push" | "fetch";
+
+/** What the window state reads from the global store. */
+interface WorkspaceShiftSource {
+  readonly $workspaceShift: number;
+}
+
+const toolbarHeight = 48;
+
+function withPath(set: ReadonlySet<string>, path: string, present: boolean): ReadonlySet<string> {
+  if (set.has(path) === present) return set;
+  const next = new Set(set);
+  if (present) next.add(path);
+  else next.delete(path);
+  return next;
+}
+
 /** How long after its nominal time an animation still counts as running. */
 const animationGraceMs = 70;
 
@@ -37,11 +60,48 @@ export class WindowState {
   /** Animation kind to the timer that ends it; a kind is animating while present. */
   $animating: ReadonlyMap<AnimationKind, ReturnType<typeof setTimeout>> = new Map();
   $windowSize: WindowSize = { width: window.innerWidth, height: window.innerHeight };
+  /** Paths of the repositories whose refresh is running. */
+  $refreshingRepo: ReadonlySet<string> = new Set();
+  $pullInProgress: ReadonlySet<string> = new Set();
+  $pushInProgress: ReadonlySet<string> = new Set();
+  $fetchInProgress: ReadonlySet<string> = new Set();
+  /** Stamped at the start and at the end of every fetch. */
+  timeOfLastFetch = Date.now();
 
-  // The global store passes itself; the parts of the state that need it come later.
-  constructor(_global?: unknown) {
+  constructor(private readonly global?: WorkspaceShiftSource) {
     current = this;
     init$(this);
+  }
+
+  get $commitViewSize(): CommitViewBox {
+    const { width, height } = this.$windowSize;
+    const shift = this.global?.$workspaceShift ?? 0;
+    return { width, height: height - toolbarHeight - shift, windowHeight: height };
+  }
+
+  /** Adds or removes the path; a new set is assigned so that observers redraw. */
+  setInProgress(operation: RepoOperation, path: string, running: boolean): void {
+    if (operation === "pull") this.$pullInProgress = withPath(this.$pullInProgress, path, running);
+    else if (operation === "push") this.$pushInProgress = withPath(this.$pushInProgress, path, running);
+    else this.$fetchInProgress = withPath(this.$fetchInProgress, path, running);
+  }
+
+  setRefreshing(path: string, refreshing: boolean): void {
+    this.$refreshingRepo = withPath(this.$refreshingRepo, path, refreshing);
+  }
+
+  setFetchInProgress(path: string): void {
+    this.timeOfLastFetch = Date.now();
+    this.setInProgress("fetch", path, true);
+  }
+
+  setFetchDone(path: string): void {
+    this.timeOfLastFetch = Date.now();
+    this.setInProgress("fetch", path, false);
+  }
+
+  getTimeOfLastFetch(): number {
+    return this.timeOfLastFetch;
   }
 
   get $animatingCommits(): boolean {

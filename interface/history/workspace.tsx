@@ -1,30 +1,77 @@
-// The workspace view: one container per repository of the open folder.
-// PLACEHOLDER: the workspace issue builds the real view (scroll area, repository containers
-// with toolbars, strips, graph and commit view). Until then it lists the open repositories.
+// The workspace view: one container per repository of the open folder, in a scroll area that
+// scrolls the overview of repository strips and stands still while a repository is open.
+import { animationTime } from "../appearance/theme";
 import { Custom, createElement } from "../framework";
 import type { GlobalStore } from "../state/global-store";
+import { WorkspaceLayout, type WorkspaceLayoutSources } from "./layout/workspace-layout";
+import { ScrollArea } from "./scroll";
+import { RepoContainer } from "./workspace/repo-container";
 
 export interface WorkspaceProps {
   store: GlobalStore;
 }
 
+/** The workspace layout's inputs, read from the global store at each calculation. */
+function layoutSources(store: GlobalStore): WorkspaceLayoutSources {
+  return {
+    get repoPaths() {
+      return [...store.$workspaceRepos.keys()];
+    },
+    get openPath() {
+      return store.$repo?.repoPath ?? null;
+    },
+    get viewHeight() {
+      return store.windowSt.$commitViewSize.height;
+    },
+    get windowHeight() {
+      return store.windowSt.$windowSize.height;
+    },
+  };
+}
+
+export function workspaceTransform(position: { left: number; top: number; scale: number }): string {
+  return `translate(${position.left}px, ${position.top}px) scale(${position.scale})`;
+}
+
 export class Workspace extends Custom<WorkspaceProps> {
+  readonly layout = new WorkspaceLayout(layoutSources(this.props.store));
+
+  setScroll = (scrollTop: number): void => this.layout.setScrollTop(scrollTop);
+
   render() {
     const { store } = this.props;
     const shift = store.$workspaceShift;
-    const selected = store.$repo;
+    const { width, height } = store.windowSt.$windowSize;
+    const positions = this.layout.$current;
+    const duration = animationTime().long;
+    const containers = [];
+    for (const [path, repo] of store.$workspaceRepos) {
+      const position = positions.get(path);
+      if (!position) continue;
+      containers.push(
+        <RepoContainer
+          key={path}
+          store={repo}
+          position={position}
+          transform={workspaceTransform(position)}
+          duration={duration}
+          visible={position.visible}
+        />,
+      );
+    }
     return (
-      <div className="Workspace" style={{ position: "absolute", left: 0, right: 0, top: shift, bottom: 0 }}>
-        {[...store.$workspaceRepos.values()].map((repo) => (
-          <div
-            key={repo.repoPath}
-            className="RepoContainer"
-            style={{ padding: "12px 20px", fontWeight: repo === selected ? 600 : 400 }}
-          >
-            {repo.name}
-          </div>
-        ))}
-      </div>
+      <ScrollArea
+        className="Workspace"
+        style={{ position: "absolute", left: 0, top: shift }}
+        width={width}
+        height={height - shift}
+        contentHeight={this.layout.$contentHeight}
+        scrollTop={this.layout.$scrollTop}
+        setScroll={this.setScroll}
+        enabled={store.$repo === null}
+      >
+        {containers}
+      </ScrollArea>
     );
   }
 }

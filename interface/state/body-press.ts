@@ -5,7 +5,7 @@ import type { GlobalStore } from "./global-store";
 import { stepBack } from "./step-back";
 
 /** Class attributes of the empty backgrounds that step back on a press. */
-const backgroundClasses = new Set(["Repo", "Filters"]);
+const backgroundClasses = new Set(["Repo", "Filters", "TimeMarker"]);
 
 export function handleBodyPress(store: GlobalStore, event: MouseEvent): void {
   store.windowSt.lastClickPosition = { x: event.clientX, y: event.clientY };

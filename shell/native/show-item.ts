@@ -1,6 +1,6 @@
 // Shows a file or folder selected in the system's file manager.
 import { existsSync, statSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { launchDetached, runProgram } from "./run-program";
 import { which } from "./which";
@@ -18,7 +18,12 @@ export async function showItemInFolder(path: unknown): Promise<void> {
   }
   // dbus-send splits array items at commas, so a comma in a name must stay escaped.
   const uri = pathToFileURL(absolute).href.replaceAll(",", "%2C");
-  if (which("dbus-send")) {
+  // Only with a session bus already running: dbus-send would otherwise start one of its own.
+  const runtimeDir = process.env.XDG_RUNTIME_DIR;
+  const hasSessionBus = Boolean(
+    process.env.DBUS_SESSION_BUS_ADDRESS || (runtimeDir && existsSync(join(runtimeDir, "bus"))),
+  );
+  if (hasSessionBus && which("dbus-send")) {
     const shown = await runProgram(
       "dbus-send",
       [

@@ -2,7 +2,7 @@
 // debugging pipe on file descriptors 3 (commands in) and 4 (answers out).
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { delimiter, dirname, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 
 const browserNames = [
@@ -123,6 +123,8 @@ export function startBrowser(options: BrowserLaunchOptions): LaunchedBrowser | {
   try {
     child = spawn(options.executable, browserArguments(options), {
       stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
+      // The browser's crash helper keeps its files beside our profile, not in its own config folder.
+      env: { ...process.env, CHROME_CONFIG_HOME: dirname(options.profileDir) },
       // Its own process group, so that quitting can end every helper process it left.
       detached: process.platform !== "win32",
       windowsHide: false,

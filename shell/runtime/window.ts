@@ -214,12 +214,30 @@ export class AppWindow {
     return undefined;
   }
 
+  /**
+   * The app has one window. Another page (a link that wants a new window, the browser's own
+   * new-window key) is closed, and a web address it was going to show opens outside. The
+   * browser's developer tools stay.
+   */
   private onTargetCreated(info: Protocol.Target.TargetInfo): void {
     if (!this.targetId || info.type !== "page" || info.targetId === this.targetId) return;
-    if (info.openerId !== this.targetId) return;
-    // A link that wants a new window: browsers do that, a desktop app opens it outside.
-    void this.cdp.send("Target.closeTarget", { targetId: info.targetId });
-    if (/^(https?|mailto):/i.test(info.url)) this.events.emit("open-external", info.url);
+    if (info.url.startsWith("devtools:")) return;
+    const webAddress = (url: string) => /^(https?|mailto):/i.test(url);
+    const close = (url: string) => {
+      stopWatching();
+      clearTimeout(timer);
+      void this.cdp.send("Target.closeTarget", { targetId: info.targetId });
+      if (webAddress(url)) this.events.emit("open-external", url);
+    };
+    // A new window often learns its address a moment after it was made.
+    const stopWatching = this.cdp.on("Target.targetInfoChanged", ({ targetInfo }) => {
+      if (targetInfo.targetId !== info.targetId) return;
+      if (targetInfo.url.startsWith("devtools:")) {
+        stopWatching();
+        clearTimeout(timer);
+      } else if (webAddress(targetInfo.url)) close(targetInfo.url);
+    });
+    const timer = setTimeout(() => close(""), webAddress(info.url) ? 0 : 1500);
   }
 
   private onMainFrameNavigated(url: string): void {
@@ -283,6 +301,9 @@ export class AppWindow {
         break;
       case "resized":
         void this.checkBounds();
+        break;
+      case "open-external":
+        if (typeof message.url === "string") this.events.emit("open-external", message.url);
         break;
       case "zoom":
         if (typeof message.factor === "number" && message.factor > 0) this.zoom = message.factor;

@@ -1,5 +1,5 @@
 // The window's remembered bounds, its minimum size, and the window's own folder chooser.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -119,6 +119,63 @@ describe("the window's own folder chooser", () => {
     } finally {
       await app.close();
       rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("addresses and files outside the window", () => {
+  it("opens web addresses and folders with the desktop's opener, never in a second window", async () => {
+    const bin = mkdtempSync(join(tmpdir(), "tarnwick-opener-"));
+    const record = join(bin, "opened");
+    // A stand-in xdg-open that records what it was asked to open.
+    writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$@" >> "${record}"\n`);
+    chmodSync(join(bin, "xdg-open"), 0o755);
+    const app = await launchApp({
+      page: bridgePage,
+      env: { PATH: `${bin}:${process.env.PATH}`, DBUS_SESSION_BUS_ADDRESS: undefined },
+    });
+    const opened = () => (existsSync(record) ? readFileSync(record, "utf8").trim().split("\n") : []);
+    try {
+      await app.page.locator("#external").click();
+      await waitUntil(
+        () => opened().includes("https://example.invalid/page") || undefined,
+        15_000,
+        "the link",
+      );
+      const shellCall = (name: string, ...args: unknown[]) =>
+        app.page.evaluate(
+          ([fn, rest]) =>
+            (window as unknown as { shellCall(n: string, ...a: unknown[]): Promise<unknown> }).shellCall(
+              fn as string,
+              ...(rest as unknown[]),
+            ),
+          [name, args] as const,
+        );
+      await shellCall("openExternalUrl", "https://example.invalid/other");
+      await shellCall("openExternalUrl", "file:///etc/passwd");
+      await shellCall("showItemInFolder", join(bin, "opened"));
+      await waitUntil(() => opened().includes(bin) || undefined, 15_000, "the folder");
+      await app.page.evaluate(() => window.open("https://example.invalid/popup"));
+      await waitUntil(
+        () => opened().includes("https://example.invalid/popup") || undefined,
+        15_000,
+        "window.open",
+      );
+      expect(opened()).toEqual([
+        "https://example.invalid/page",
+        "https://example.invalid/other",
+        bin,
+        "https://example.invalid/popup",
+      ]);
+      await waitUntil(
+        () => app.browser.contexts().flatMap((context) => context.pages()).length === 1 || undefined,
+        10_000,
+        "the one window",
+      );
+      expect(new URL(app.page.url()).pathname).toBe(bridgePage);
+    } finally {
+      await app.close();
+      rmSync(bin, { recursive: true, force: true });
     }
   });
 });

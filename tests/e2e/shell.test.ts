@@ -198,6 +198,26 @@ describe("the call bridge", () => {
     expect((await events(app)).filter((event) => event.kind === "menu-click")).toEqual([]);
   });
 
+  it("zooms the page with the zoom keys, and a menu still opens at the pointer", async () => {
+    const before = await app.page.locator("#target").boundingBox();
+    for (let step = 0; step < 3; step++) await app.page.keyboard.press("Control+Equal");
+    const box = await app.page.locator("#target").boundingBox();
+    if (!before || !box) throw new Error("no target");
+    expect(box.width / before.width).toBeCloseTo(1.5, 1);
+    const at = { x: Math.round(box.x + 50), y: Math.round(box.y + 40) };
+    await app.page.mouse.click(at.x, at.y, { button: "right" });
+    const menu = app.page.locator("tarnwick-host-overlay .menu").first();
+    await menu.waitFor({ state: "visible", timeout: 10_000 });
+    const menuBox = await menu.boundingBox();
+    expect(menuBox && Math.abs(menuBox.x - at.x)).toBeLessThanOrEqual(1);
+    expect(menuBox && Math.abs(menuBox.y - at.y)).toBeLessThanOrEqual(1);
+    await app.page.screenshot({ path: join(screenshots, "shell-zoomed-menu.png") });
+    await app.page.keyboard.press("Escape");
+    await app.page.keyboard.press("Control+0");
+    const after = await app.page.locator("#target").boundingBox();
+    expect(after?.width).toBeCloseTo(before.width, 0);
+  });
+
   it("shows the about box as a message box on the window", async () => {
     const answered = app.page.evaluate(() =>
       (window as unknown as BridgeWindow).shellCall("showAboutDialog"),

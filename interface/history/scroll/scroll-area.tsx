@@ -88,10 +88,13 @@ export class ScrollArea extends Custom<ScrollAreaProps> {
     const [first, ...rest] = steps;
     if (first !== undefined) this.report(first);
     rest.forEach((position, i) => {
-      const timer = setTimeout(() => {
-        this.pendingSteps = this.pendingSteps.filter((t) => t !== timer);
-        this.report(position);
-      }, (i + 1) * SMOOTH_STEP_MS);
+      const timer = setTimeout(
+        () => {
+          this.pendingSteps = this.pendingSteps.filter((t) => t !== timer);
+          this.report(position);
+        },
+        (i + 1) * SMOOTH_STEP_MS,
+      );
       this.pendingSteps.push(timer);
     });
   };
@@ -157,6 +160,7 @@ export class ScrollArea extends Custom<ScrollAreaProps> {
           {children}
         </div>
         <div className={c`ScrollArea-track ${true} ScrollArea-track-hidden ${!enabled || !overflowing}`}>
+          {/* biome-ignore lint/a11y: a drawn scroll bar for the pointer; the wheel scrolls the area too */}
           <div
             className="ScrollArea-thumb"
             ref={this.thumbRef}

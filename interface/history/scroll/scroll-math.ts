@@ -59,7 +59,12 @@ export function limitListScroll(scrollTop: number, height: number, contentHeight
 }
 
 /** Indexes of the rows whose band overlaps the window (strictly) from `scrollTop`, `height` high. */
-export function visibleRows(scrollTop: number, height: number, itemCount: number, itemHeight: number): number[] {
+export function visibleRows(
+  scrollTop: number,
+  height: number,
+  itemCount: number,
+  itemHeight: number,
+): number[] {
   if (itemHeight <= 0) return [];
   const rows: number[] = [];
   const first = Math.max(0, Math.floor(scrollTop / itemHeight));

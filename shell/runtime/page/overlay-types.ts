@@ -58,6 +58,7 @@ export type FromOverlay =
   | { type: "dialog-answer"; dialogId: number; response: number | string | null }
   | { type: "list-folder"; requestId: number; path: string }
   | { type: "resized" }
+  | { type: "open-external"; url: string }
   | { type: "zoom"; factor: number };
 
 /** What the preload hands the overlay. */

@@ -217,9 +217,13 @@ export function overlayMain(host: OverlayHost): void {
   // ---- zoom (the window's page zoom, kept by the overlay) --------------------------------------
   let zoom = 1;
   const zoomSteps = [0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3];
+  // The page's body is zoomed, not the overlay: like native menus and boxes, it keeps its size.
+  // A style element of its own survives the page replacing its body.
+  const zoomStyle = document.createElement("style");
   const setZoom = (factor: number) => {
     zoom = factor;
-    document.documentElement.style.zoom = factor === 1 ? "" : String(factor);
+    if (!zoomStyle.isConnected) document.documentElement.append(zoomStyle);
+    zoomStyle.textContent = factor === 1 ? "" : `body { zoom: ${factor} !important; }`;
     host.send({ type: "zoom", factor });
   };
   const stepZoom = (direction: 1 | -1) => {
@@ -706,7 +710,17 @@ export function overlayMain(host: OverlayHost): void {
     if (!dialog) return false;
     // A modal box holds the keyboard: the page gets no keys while it is open.
     event.stopImmediatePropagation();
-    if (!dialog.keys(event) && event.target !== hostElement) event.preventDefault();
+    if (dialog.keys(event)) return true;
+    if (event.key === "Tab") {
+      // Focus goes round the box's own controls and never back to the page behind it.
+      event.preventDefault();
+      const controls = [...dialog.backdrop.querySelectorAll<HTMLElement>("button, input, [tabindex]")].filter(
+        (control) => !(control as HTMLButtonElement).disabled && control.tabIndex >= 0,
+      );
+      const index = controls.indexOf(shadow.activeElement as HTMLElement);
+      const next = (index + (event.shiftKey ? -1 : 1) + controls.length) % controls.length;
+      controls[next]?.focus();
+    } else if (event.target !== hostElement) event.preventDefault();
     return true;
   };
 
@@ -931,6 +945,26 @@ export function overlayMain(host: OverlayHost): void {
         break;
     }
   });
+
+  // Web links open in the desktop's browser: the window shows only the app. Clicks the page
+  // handled itself (default prevented) are left alone.
+  const isWebAddress = (url: string) => /^(https?|mailto):/i.test(url);
+  const openOutside = (event: MouseEvent) => {
+    if (event.defaultPrevented || (event.type === "auxclick" && event.button !== 1)) return;
+    const anchor = event
+      .composedPath()
+      .find((node): node is HTMLAnchorElement => node instanceof HTMLAnchorElement && Boolean(node.href));
+    if (!anchor || !isWebAddress(anchor.href)) return;
+    event.preventDefault();
+    host.send({ type: "open-external", url: anchor.href });
+  };
+  window.addEventListener("click", openOutside);
+  window.addEventListener("auxclick", openOutside);
+  window.open = (url?: string | URL) => {
+    const address = url === undefined ? "" : new URL(String(url), location.href).href;
+    if (isWebAddress(address)) host.send({ type: "open-external", url: address });
+    return null;
+  };
 
   // The window icon on Linux is the page's icon: give it the app's own when it has none.
   const addIcon = () => {

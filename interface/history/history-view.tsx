@@ -1,0 +1,159 @@
+// The history of the open repository: the commit graph beside a scrollable column of commit
+// cards with their time markers, every element placed from the computed layout.
+import { Custom, createElement } from "../framework";
+import type { RepoStore } from "../state/repo-store";
+import { CommitCard } from "./cards/commit-card";
+import { FilterMessage } from "./cards/filter-message";
+import { TimeMarker } from "./cards/time-marker";
+import { CommitGraph } from "./graph/commit-graph";
+import { type HistoryModel, historyModel, TOOLBAR_HEIGHT } from "./history-model";
+import { commitRows } from "./layout/list-rows";
+import { ScrollArea } from "./scroll/scroll-area";
+
+export interface HistoryViewProps {
+  store: RepoStore;
+}
+
+/** The graph and the commit view of one repository (drawn while it is the open one). */
+export function HistoryView({ store }: HistoryViewProps) {
+  const model = historyModel(store);
+  return (
+    <div className="HistoryView">
+      <CommitGraph sources={model} />
+      <CommitView model={model} />
+    </div>
+  );
+}
+
+export interface CommitViewProps {
+  model: HistoryModel;
+}
+
+/** The scroll area of the commit view; it scrolls the branches view's position while that shows. */
+export class CommitView extends Custom<CommitViewProps> {
+  setScroll = (scrollTop: number): void => {
+    const { model } = this.props;
+    if (model.showingRefView) model.layout.setRefViewScrollTop(scrollTop);
+    else model.layout.setScrollTop(scrollTop);
+  };
+
+  render() {
+    const { model } = this.props;
+    const { layout } = model;
+    const view = model.viewSize;
+    const contentHeight = layout.$contentHeight;
+    return (
+      <ScrollArea
+        className="CommitView"
+        width={view.width}
+        height={view.height}
+        contentHeight={contentHeight}
+        scrollTop={model.showingRefView ? layout.$refViewScrollTop : layout.$scrollTop}
+        setScroll={this.setScroll}
+        enabled={layout.$scrollingEnabled && model.isOpen}
+        style={{ position: "absolute", left: 0, top: TOOLBAR_HEIGHT }}
+      >
+        <div className="Repo" style={{ height: contentHeight }}>
+          <CommitCardList model={model} />
+        </div>
+      </ScrollArea>
+    );
+  }
+}
+
+/** The cards; while the branches view shows, they slide out to the right and fade. */
+export class CommitCardList extends Custom<CommitViewProps> {
+  render() {
+    const { model } = this.props;
+    const { layout } = model;
+    const away = model.showingRefView;
+    return (
+      <div
+        className="CommitCardList"
+        inert={away}
+        style={
+          away
+            ? {
+                top: -layout.$scrollTop + layout.$refViewScrollTop,
+                transform: `translateX(${model.viewSize.width / 2}px)`,
+                opacity: 0,
+              }
+            : { top: 0, transform: "none", opacity: 1 }
+        }
+      >
+        <CommitCardListInner model={model} />
+      </div>
+    );
+  }
+}
+
+/** Per visible commit: its skipped-commits message, its card and its time marker. */
+export class CommitCardListInner extends Custom<CommitViewProps> {
+  render() {
+    const { model } = this.props;
+    const { layout } = model;
+    const duration = model.mediumAnimationTime;
+    const editable = model.editableCommits;
+    const selectedCommitId = model.selectedCommitId;
+    const rows = commitRows({
+      commits: model.commits.values(),
+      current: layout.commitPositions.$current,
+      previous: layout.commitPositions.prev,
+      selectedCommitId,
+      fileOpen: model.fileOpen,
+      commitLeft: layout.$commitLeft,
+      commitWidth: layout.$commitWidth,
+      windowWidth: model.viewSize.width,
+      timeInfo: layout.$timeInfo,
+    });
+    const children = [];
+    for (const { commit, current, previous, skipped, timeMarker } of rows) {
+      if (skipped) {
+        children.push(
+          <FilterMessage
+            key={`${commit.id}${skipped.count}`}
+            count={skipped.count}
+            width={skipped.width}
+            fromX={skipped.left}
+            fromY={skipped.fromTop}
+            toX={skipped.left}
+            toY={skipped.toTop}
+            duration={duration}
+          />,
+        );
+      }
+      children.push(
+        <CommitCard
+          key={commit.id}
+          model={model}
+          commit={commit}
+          fromX={previous.left}
+          fromY={previous.top}
+          toX={current.left}
+          toY={current.top}
+          width={current.width}
+          height={current.height}
+          prevWidth={previous.width}
+          prevHeight={previous.height}
+          duration={duration}
+          editable={editable.size > 0 && editable.has(commit.id)}
+        />,
+      );
+      if (timeMarker) {
+        children.push(
+          <TimeMarker
+            key={`${commit.id}-time`}
+            text={timeMarker.text}
+            fullDate={timeMarker.fullDate}
+            fromX={timeMarker.x}
+            fromY={timeMarker.fromTop}
+            toX={timeMarker.x}
+            toY={timeMarker.toTop}
+            duration={duration}
+          />,
+        );
+      }
+    }
+    return <div className="CommitCardListInner">{children}</div>;
+  }
+}
