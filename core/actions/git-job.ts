@@ -42,7 +42,9 @@ export async function runGitStep(
   const result = await runGit([...credentialGitOptions, ...args], {
     cwd: options.cwd,
     input: options.input,
-    env: { ...credentialEnv(), ...options.env },
+    // ":" is Git's own "no editor": a command that would open one keeps its default message
+    // (or stops) instead of waiting on an editor nobody sees.
+    env: { ...credentialEnv(), GIT_EDITOR: ":", GIT_SEQUENCE_EDITOR: ":", ...options.env },
     timeoutMs: options.timeoutMs ?? 30 * 60_000,
     signal: io.signal,
     discardStdout: true,

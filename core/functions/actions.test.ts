@@ -43,6 +43,14 @@ describe("command", () => {
     expect(log.stdout.join("")).toBe(`${message}\nOne\n`);
   });
 
+  it("never waits on an editor", async () => {
+    const repo = initRepo();
+    commit(repo, "One", { "a.txt": "a\n" });
+    const state = await core.action("command", { repoPath: repo, args: ["tag", "-a", "v1"] });
+    expect(state.done).toBe(true);
+    expect(state.error).toBeTruthy();
+  });
+
   it("ends with an error and Git's message when git fails", async () => {
     const repo = initRepo();
     const state = await core.action("command", { repoPath: repo, args: ["checkout", "no-such-branch"] });

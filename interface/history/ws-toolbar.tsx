@@ -127,6 +127,7 @@ export class WsToolbar extends Custom<WsToolbarProps> {
     const open = store.$repo !== null;
     const haveRepos = store.$workspaceRepos.size > 0;
     return (
+      // biome-ignore lint/a11y: a pointer shortcut back to the overview; the repository dropdown's "Show All Repos" does it by keyboard
       <div className={open ? "WsToolbar WsToolbar-hidden" : "WsToolbar"} onClick={this.onClickToolbar}>
         {isMac ? <div /> : <MainMenuButton global={store} disabled={open} />}
         <div className="WsToolbar-dropdowns">{this.renderDropdowns()}</div>

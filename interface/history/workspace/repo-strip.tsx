@@ -61,6 +61,7 @@ export class RepoStrip extends Custom<RepoStripProps> {
     if (refreshing) classes.push("RepoStrip-refreshing");
     if (animationClass) classes.push(animationClass);
     return (
+      // biome-ignore lint/a11y: a pointer shortcut; the name button inside is the keyboard way in
       <div className={classes.join(" ")} onClick={toolbar.onClickStrip}>
         <button type="button" className="RepoStrip-name" title={store.repoPath}>
           {store.name}

@@ -1,0 +1,120 @@
+// The history view in the real window: the cards and the graph of a repository with merges and
+// tags, in the order git lists them; opening and closing a card; the arrow keys; the wheel.
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { commit, git, initRepo, removeTempDirs } from "../fixtures/repos";
+import { type LaunchedApp, launchApp, repoRoot } from "./harness";
+
+const screenshots = join(repoRoot, "test-results");
+
+/** 40 commits on main with a side branch merged in twice, a feature branch, and tags. */
+function mergesAndTags(): string {
+  const path = initRepo();
+  commit(path, "First commit", { "readme.md": "hello\n" });
+  git(path, "branch", "side");
+  for (let i = 1; i <= 12; i++) commit(path, `Main work ${i} :sparkles:`, { "main.txt": `${i}\n` });
+  git(path, "checkout", "-q", "side");
+  for (let i = 1; i <= 4; i++) commit(path, `Side work ${i}`, { "side.txt": `${i}\n` });
+  git(path, "checkout", "-q", "main");
+  git(path, "merge", "-q", "--no-ff", "-m", "Merge branch 'side'", "side");
+  git(path, "tag", "v1.0");
+  git(path, "checkout", "-q", "-b", "feature");
+  commit(path, "Feature work", { "feature.txt": "f\n" });
+  git(path, "checkout", "-q", "main");
+  for (let i = 13; i <= 30; i++) {
+    commit(path, `Main work ${i}\n\nA longer body for commit ${i}.`, { "main.txt": `${i}\n` });
+  }
+  git(path, "tag", "-a", "v2.0", "-m", "Version two");
+  for (let i = 31; i <= 36; i++) commit(path, `Main work ${i}`, { "main.txt": `${i}\n` });
+  return path;
+}
+
+interface CardBox {
+  id: string;
+  y: number;
+  height: number;
+  selected: boolean;
+}
+
+/** The drawn cards, top to bottom, with their place on screen. */
+function cards(page: Page): Promise<CardBox[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".CommitCard")]
+      .map((card) => {
+        const box = card.getBoundingClientRect();
+        return {
+          id: card.dataset.commitId ?? "",
+          y: box.top,
+          height: box.height,
+          selected: card.classList.contains("selected"),
+        };
+      })
+      .sort((a, b) => a.y - b.y),
+  );
+}
+
+/** Whether the graph canvas has a drawn pixel in the row centred at page y (any lane). */
+function graphHasDotAt(page: Page, y: number): Promise<boolean> {
+  return page.evaluate((pageY) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(".CommitGraph");
+    if (!canvas) return false;
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const context = canvas.getContext("2d");
+    if (!context) return false;
+    const row = Math.round((pageY - box.top) * ratio);
+    const data = context.getImageData(0, row, canvas.width, 1).data;
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 200) return true;
+    return false;
+  }, y);
+}
+
+/** Waits until the cards stop moving (animations finished). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.waitForTimeout(120);
+}
+
+describe("history view", () => {
+  let app: LaunchedApp;
+  let repo: string;
+  let logOrder: string[];
+
+  beforeAll(async () => {
+    repo = mergesAndTags();
+    logOrder = git(repo, "log", "--date-order", "--format=%H", "--branches", "--tags", "--remotes", "HEAD", "--")
+      .split("\n")
+      .filter(Boolean);
+    app = await launchApp({ args: [repo] });
+    await app.page.locator(".CommitCard").first().waitFor({ timeout: 30_000 });
+    await settle(app.page);
+  }, 90_000);
+
+  afterAll(async () => {
+    await app?.close();
+    removeTempDirs();
+  });
+
+  it("shows the cards and the graph in git log order, with screenshots in both themes", async () => {
+    const page = app.page;
+    const shown = await cards(page);
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.map((card) => card.id)).toEqual(logOrder.slice(0, shown.length));
+    // One row every 30 px, each with its dot in the graph.
+    for (let i = 1; i < shown.length; i++) expect((shown[i]?.y ?? 0) - (shown[i - 1]?.y ?? 0)).toBe(30);
+    for (const card of shown.slice(0, 10)) expect(await graphHasDotAt(page, card.y + 15)).toBe(true);
+    // Emoji short codes are replaced in the messages.
+    expect(await page.locator(".CommitCard-message", { hasText: "✨" }).count()).toBeGreaterThan(0);
+    expect(await page.locator(".TimeMarker").count()).toBeGreaterThan(0);
+
+    await page.emulateMedia({ colorScheme: "light" });
+    await settle(page);
+    await page.screenshot({ path: join(screenshots, "history-light.png") });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
+    await settle(page);
+    await page.screenshot({ path: join(screenshots, "history-dark.png") });
+    await page.emulateMedia({ colorScheme: "light" });
+  });
+});
