@@ -1,6 +1,7 @@
 // The credential round trip against a real Git server with Basic authentication: without
 // credentials the action ends at once with "credential"; after set_credentials it succeeds.
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GitHttpServer, startGitHttpServer } from "../../tests/fixtures/git-http-server";
@@ -40,6 +41,18 @@ afterAll(async () => {
 });
 
 describe("credentials", () => {
+  it("lets the user's own credential helper answer before anything was typed into the app", async () => {
+    const store = join(tempDir(), "git-credentials");
+    const address = new URL(server.url);
+    writeFileSync(store, `http://${USER}:${PASSWORD}@${address.host}\n`, { mode: 0o600 });
+    const repo = initRepo();
+    git(repo, "config", "credential.helper", `store --file=${store}`);
+    git(repo, "remote", "add", "origin", `${server.url}/project.git`);
+    const fetched = await core.action("fetch_all", { repoPath: repo });
+    expect(fetched.error).toBeNull();
+    expect(git(repo, "log", "--format=%s", "origin/main")).toBe("Served commit");
+  });
+
   it("fails a clone with exactly 'credential' at once, then succeeds after set_credentials", async () => {
     const url = `${server.url}/project.git`;
     const started = Date.now();

@@ -106,8 +106,14 @@ export function credentialEnv(): Record<string, string> {
   return env;
 }
 
-/** Git options placed before the subcommand: no credential helper of the system may prompt. */
-export const credentialGitOptions: readonly string[] = ["-c", "credential.helper="];
+/**
+ * Git options placed before the subcommand. The user's own credential helpers serve as usual
+ * until the user has typed credentials into the app; from then on the helpers are set aside,
+ * so that a stale stored password cannot win over the one just typed.
+ */
+export function credentialGitOptions(): readonly string[] {
+  return stored ? ["-c", "credential.helper="] : [];
+}
 
 /** Whether Git's standard error says it could not authenticate. */
 export function isCredentialFailure(stderr: string): boolean {

@@ -39,7 +39,7 @@ export async function runGitStep(
 ): Promise<string | null> {
   const decoderOut = new TextDecoder();
   const decoderErr = new TextDecoder();
-  const result = await runGit([...credentialGitOptions, ...args], {
+  const result = await runGit([...credentialGitOptions(), ...args], {
     cwd: options.cwd,
     input: options.input,
     // ":" is Git's own "no editor": a command that would open one keeps its default message

@@ -36,8 +36,13 @@ describe("NavStore states and transitions", () => {
     repo = openRepo();
     nav = repo.nav;
     animate = vi.spyOn(repo.global.windowSt, "setAnimating");
+    // No core runs here: the repository data's patch loads fail quietly.
+    vi.spyOn(console, "error").mockImplementation(() => {});
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it("starts on the commit list with nothing open", () => {
     expect(state(nav)).toEqual([null, null, false]);
