@@ -12,6 +12,11 @@ import { shellCalls } from "../state/shell-calls";
 export const autoFetchIntervalMs = 60_000;
 /** After the open repository's reload, the working copy is re-read this much later. */
 export const wipReloadDelayMs = 1000;
+/**
+ * The shell's answer to the accent colour question is waited for this long at most: a shell
+ * that never answers must not keep the pass running, or no later focus would refresh.
+ */
+export const accentColourWaitMs = 5000;
 
 /** Fetches the open repository when automatic fetch is on and the last fetch is over a minute old. */
 export async function fetchIfDue(store: GlobalStore, now: () => number = Date.now): Promise<void> {
@@ -28,6 +33,7 @@ export class FocusRefresh {
   constructor(
     private readonly store: GlobalStore,
     private readonly askAccentColour: () => Promise<unknown> = () => shellCalls.sendThemeVarsToRenderer(),
+    private readonly delays = { wipReloadMs: wipReloadDelayMs, accentColourMs: accentColourWaitMs },
   ) {}
 
   /** Resolves when the pass ends (at once when one is already running). */
@@ -38,7 +44,7 @@ export class FocusRefresh {
       const results = await Promise.allSettled([
         this.refreshRepos(),
         fetchIfDue(this.store),
-        this.askAccentColour(),
+        this.accentColour(),
       ]);
       for (const result of results) {
         if (result.status === "rejected") console.error("focus refresh failed", result.reason);
@@ -46,6 +52,14 @@ export class FocusRefresh {
     } finally {
       this.passRunning = false;
     }
+  }
+
+  private async accentColour(): Promise<void> {
+    const answered = await Promise.race([
+      this.askAccentColour().then(() => true),
+      wait(this.delays.accentColourMs).then(() => false),
+    ]);
+    if (!answered) console.warn("The shell did not answer the accent colour request.");
   }
 
   onBlur(): Promise<void> {
@@ -56,7 +70,7 @@ export class FocusRefresh {
     const open = this.store.$repo;
     if (open) {
       await open.repo.loadOrReloadRepoData();
-      await wait(wipReloadDelayMs);
+      await wait(this.delays.wipReloadMs);
       // Whether or not a change was reported: the watcher may miss working-copy edits.
       await open.wip.loadWip();
     } else if (this.store.$workspaceRepos.size > 0) {

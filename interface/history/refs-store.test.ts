@@ -25,8 +25,18 @@ describe("sorting refs", () => {
 describe("pairing branches for the branches view", () => {
   const refs = [
     ref("main", { fullName: "refs/heads/main" }),
-    ref("origin/main", { location: "Remote", remoteName: "origin", fullName: "refs/remotes/origin/main", shortName: "main" }),
-    ref("fork/main", { location: "Remote", remoteName: "fork", fullName: "refs/remotes/fork/main", shortName: "main" }),
+    ref("origin/main", {
+      location: "Remote",
+      remoteName: "origin",
+      fullName: "refs/remotes/origin/main",
+      shortName: "main",
+    }),
+    ref("fork/main", {
+      location: "Remote",
+      remoteName: "fork",
+      fullName: "refs/remotes/fork/main",
+      shortName: "main",
+    }),
     ref("Feature-X", { fullName: "refs/heads/Feature-X" }),
     ref("v1", { refType: "Tag", fullName: "refs/tags/v1" }),
   ];

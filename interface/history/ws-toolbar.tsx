@@ -97,7 +97,7 @@ export class WsToolbar extends Custom<WsToolbarProps> {
     }
     const name = folderName(folder, isWindows);
     const repos = [...store.$workspaceRepos.values()];
-    return [
+    const workspaceDropdown = (
       <ToolbarDropdown
         key="workspace"
         title={name}
@@ -107,18 +107,20 @@ export class WsToolbar extends Custom<WsToolbarProps> {
         onClick={this.onClickWorkspaceDropdown}
         classes="WsToolbar-workspaceDropdown"
         tooltip={folder}
+      />
+    );
+    if (repos.length < 2) return [workspaceDropdown];
+    return [
+      workspaceDropdown,
+      <ToolbarDropdown
+        key="branch"
+        title={commonBranchTitle(repos.map((repo) => repoStatus(repo)?.branchName ?? null))}
+        subtitle="Branch"
+        width={100}
+        disabled={open}
+        onClick={this.onClickBranchDropdown}
+        classes="WsToolbar-branchDropdown"
       />,
-      repos.length > 1 ? (
-        <ToolbarDropdown
-          key="branch"
-          title={commonBranchTitle(repos.map((repo) => repoStatus(repo)?.branchName ?? null))}
-          subtitle="Branch"
-          width={100}
-          disabled={open}
-          onClick={this.onClickBranchDropdown}
-          classes="WsToolbar-branchDropdown"
-        />
-      ) : null,
     ];
   }
 

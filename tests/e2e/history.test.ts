@@ -26,7 +26,7 @@ function mergesAndTags(): string {
     commit(path, `Main work ${i}\n\nA longer body for commit ${i}.`, { "main.txt": `${i}\n` });
   }
   git(path, "tag", "-a", "v2.0", "-m", "Version two");
-  for (let i = 31; i <= 36; i++) commit(path, `Main work ${i}`, { "main.txt": `${i}\n` });
+  for (let i = 31; i <= 36; i++) commit(path, `Main work ${i} :tada:`, { "main.txt": `${i}\n` });
   return path;
 }
 
@@ -105,7 +105,7 @@ describe("history view", () => {
     for (let i = 1; i < shown.length; i++) expect((shown[i]?.y ?? 0) - (shown[i - 1]?.y ?? 0)).toBe(30);
     for (const card of shown.slice(0, 10)) expect(await graphHasDotAt(page, card.y + 15)).toBe(true);
     // Emoji short codes are replaced in the messages.
-    expect(await page.locator(".CommitCard-message", { hasText: "✨" }).count()).toBeGreaterThan(0);
+    expect(await page.locator(".CommitCard-message", { hasText: "Main work 36 🎉" }).count()).toBeGreaterThan(0);
     expect(await page.locator(".TimeMarker").count()).toBeGreaterThan(0);
 
     await page.emulateMedia({ colorScheme: "light" });
@@ -116,5 +116,82 @@ describe("history view", () => {
     await settle(page);
     await page.screenshot({ path: join(screenshots, "history-dark.png") });
     await page.emulateMedia({ colorScheme: "light" });
+  });
+
+  it("opens a card with a click and closes it with Escape", async () => {
+    const page = app.page;
+    const before = await cards(page);
+    const target = before[2];
+    if (!target) throw new Error("no third card");
+    await page.locator(`.CommitCard[data-commit-id="${target.id}"] .CommitCardClosed`).click();
+    await settle(page);
+    const open = await cards(page);
+    const opened = open.find((card) => card.id === target.id);
+    expect(opened?.selected).toBe(true);
+    expect(opened?.height).toBe(300);
+    // The open card stands 26 px below its row; the next card 352 px below the row.
+    expect(opened?.y).toBe(target.y + 26);
+    expect(open.find((card) => card.id === before[3]?.id)?.y).toBe(target.y + 352);
+    await expect.poll(() => page.locator(".CommitCard.selected .CommitHeader-commitId").textContent()).toBe(
+      `(${target.id.slice(0, 7)})`,
+    );
+    await page.screenshot({ path: join(screenshots, "history-open-light.png") });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
+    await settle(page);
+    await page.screenshot({ path: join(screenshots, "history-open-dark.png") });
+    await page.emulateMedia({ colorScheme: "light" });
+
+    await page.keyboard.press("Escape");
+    await settle(page);
+    const closed = await cards(page);
+    expect(closed.some((card) => card.selected)).toBe(false);
+    expect(closed.map((card) => card.y)).toEqual(before.map((card) => card.y));
+  });
+
+  it("moves the selection with the arrow keys", async () => {
+    const page = app.page;
+    const first = (await cards(page))[0];
+    if (!first) throw new Error("no card");
+    await page.locator(`.CommitCard[data-commit-id="${first.id}"] .CommitCardClosed`).click();
+    await settle(page);
+    const selectedId = () => page.evaluate(() => document.querySelector<HTMLElement>(".CommitCard.selected")?.dataset.commitId);
+    expect(await selectedId()).toBe(logOrder[0]);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(selectedId).toBe(logOrder[1]);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(selectedId).toBe(logOrder[2]);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(selectedId).toBe(logOrder[1]);
+    await page.keyboard.press("Escape");
+    await settle(page);
+    expect(await selectedId()).toBeUndefined();
+  });
+
+  it("scrolls the cards and the graph together with the wheel", async () => {
+    const page = app.page;
+    const before = await cards(page);
+    const first = before[0];
+    if (!first) throw new Error("no card");
+    await page.mouse.move(500, 300);
+    // Off macOS a wheel move of 300 is smoothed into 7 steps, 157.5 px in all.
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(400);
+    await settle(page);
+    const after = await cards(page);
+    const moved = after.find((card) => card.id === first.id);
+    const shift = 157.5;
+    expect(moved ? moved.y : first.y - shift).toBeCloseTo(first.y - shift, 0);
+    // Every card now drawn sits at its row, and the graph has its dot at each of them.
+    const rows = after.filter((card) => card.y > 60 && card.y < 600);
+    expect(rows.length).toBeGreaterThan(5);
+    for (const card of rows) {
+      const index = logOrder.indexOf(card.id);
+      expect(card.y).toBeCloseTo(first.y - shift + 30 * index, 0);
+      expect(await graphHasDotAt(page, card.y + 15)).toBe(true);
+    }
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(400);
+    await settle(page);
   });
 });

@@ -7,11 +7,25 @@ import { GlobalStore } from "../../state/global-store";
 import type { RepoStore } from "../../state/repo-store";
 import { connectCoreClient } from "../../state/store-links";
 
-/** Starts the core and makes the page's client (and so every store) talk to it. */
+/**
+ * Starts the core and makes the page's client (and so every store) talk to it. The page's host
+ * hands over the core's token and stands in for a shell that answers every call with nothing.
+ */
 export async function startPageCore(): Promise<CoreProcess> {
   const core = await startCore();
   pageCoreEndpoint.baseAddress = `http://127.0.0.1:${core.port}`;
-  window.tarnwickHost = { coreToken: core.token, send() {}, on() {} };
+  const listeners = new Map<string, (message: unknown) => void>();
+  window.tarnwickHost = {
+    coreToken: core.token,
+    send(channel, message) {
+      const callNum = (message as { callNum?: unknown }).callNum;
+      const answer = listeners.get(channel);
+      if (typeof callNum === "number" && answer) setTimeout(() => answer({ callNum, result: null }), 0);
+    },
+    on(channel, listener) {
+      listeners.set(channel, listener);
+    },
+  };
   return core;
 }
 

@@ -53,5 +53,7 @@ export function patchRecord(id: string, commitId: string, fields: Partial<Patch>
 
 /** Commits "c0" … "c{n-1}" in row order, as `setCommits` takes them. */
 export function commitMap(count: number): Map<string, Commit> {
-  return new Map(Array.from({ length: count }, (_, index) => [`c${index}`, commitRecord(`c${index}`, index)]));
+  return new Map(
+    Array.from({ length: count }, (_, index) => [`c${index}`, commitRecord(`c${index}`, index)]),
+  );
 }

@@ -8,85 +8,40 @@ export interface PushPullCounts {
   pull: number;
 }
 
-/**
- * The members of the repository stores that these facts rely on. Each is optional so that a
- * store still being built reads as "nothing known yet" rather than failing.
- */
-interface RefsMembers {
-  $repoStatus?: RepoStatus | null;
-  $numCommitsToPushPull?: PushPullCounts;
-  $currentRemoteName?: string | null;
-}
-
-interface ConfigMembers {
-  $remotes?: ReadonlyMap<string, string>;
-  config?: Record<string, string>;
-  getPushRemoteForBranch?: (branch: string) => string;
-}
-
-interface RepoDataMembers {
-  $commitIds?: readonly string[];
-}
-
-interface WipMembers {
-  $numChanges?: number;
-  $haveConflicts?: boolean;
-}
-
-const refsOf = (store: RepoStore): RefsMembers => store.refs as unknown as RefsMembers;
-const configOf = (store: RepoStore): ConfigMembers => store.config as unknown as ConfigMembers;
-
 export function repoStatus(store: RepoStore): RepoStatus | null {
-  return refsOf(store).$repoStatus ?? null;
+  return store.refs.$repoStatus;
 }
 
 /** Commits to push and to pull, as the toolbar badges count them. */
 export function pushPullCounts(store: RepoStore): PushPullCounts {
-  const counts = refsOf(store).$numCommitsToPushPull;
-  if (counts) return counts;
-  const status = repoStatus(store);
-  return { push: status?.remoteBehind ?? 0, pull: status?.remoteAhead ?? 0 };
+  return store.refs.$numCommitsToPushPull;
 }
 
 /** The push remote of the current branch; none without a status. */
 export function currentRemoteName(store: RepoStore): string | null {
-  const known = refsOf(store).$currentRemoteName;
-  if (known != null) return known;
-  const status = repoStatus(store);
-  return status ? pushRemoteForBranch(store, status.branchName) : null;
+  return store.refs.$currentRemoteName;
 }
 
 /** The push remote of a branch: its push remote, the default push remote, its remote, "origin". */
 export function pushRemoteForBranch(store: RepoStore, branch: string): string {
-  const config = configOf(store);
-  if (config.getPushRemoteForBranch) return config.getPushRemoteForBranch(branch);
-  const entries = config.config ?? repoStatus(store)?.config.entries ?? {};
-  return (
-    entries[`branch.${branch}.pushremote`] ??
-    entries["remote.pushdefault"] ??
-    entries[`branch.${branch}.remote`] ??
-    "origin"
-  );
+  return store.config.getPushRemoteForBranch(branch);
 }
 
 /** Remote name to address. */
 export function remotes(store: RepoStore): ReadonlyMap<string, string> {
-  const known = configOf(store).$remotes;
-  if (known) return known;
-  return new Map(Object.entries(repoStatus(store)?.config.remotes ?? {}));
+  return store.config.$remotes;
 }
 
 export function commitIds(store: RepoStore): readonly string[] {
-  return (store.repo as unknown as RepoDataMembers).$commitIds ?? [];
+  return store.repo.$commitIds;
 }
 
 /** The number of changed files of the working copy. */
 export function numChanges(store: RepoStore): number {
-  const wip = store.wip as unknown as WipMembers;
-  return wip.$numChanges ?? repoStatus(store)?.patches.patches.length ?? 0;
+  return store.wip.$numChanges;
 }
 
+/** Conflicted files come first in the working copy's list. */
 export function haveConflicts(store: RepoStore): boolean {
-  const wip = store.wip as unknown as WipMembers;
-  return wip.$haveConflicts ?? repoStatus(store)?.patches.patches[0]?.conflicted === true;
+  return store.wip.$patches[0]?.conflicted === true;
 }

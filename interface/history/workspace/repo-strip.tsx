@@ -39,12 +39,14 @@ function StripButton(props: StripButtonProps) {
       onClick={onClick}
       onContextMenu={onContextMenu}
     >
-      {running ? (
-        <Spinner size={18} invertColour={themeStore.$theme.name === "light"} />
-      ) : (
-        <Icon name={icon} className="RepoStrip-icon" />
-      )}
-      {children ?? []}
+      {[
+        running ? (
+          <Spinner key="spinner" size={18} invertColour={themeStore.$theme.name === "light"} />
+        ) : (
+          <Icon key="icon" name={icon} className="RepoStrip-icon" />
+        ),
+        ...(children ?? []),
+      ]}
     </button>
   );
 }

@@ -4,8 +4,11 @@
 // a folder chooser. It must stay self-contained: the shell sends its source text to the page.
 import type { FolderEntry, OverlayHost, OverlayMenuItem, ToOverlay } from "./overlay-types";
 
-export function overlayMain(host: OverlayHost): void {
+/** Installs the overlay; the answer removes it again (tests install several in turn). */
+export function overlayMain(host: OverlayHost): () => void {
   const isMac = host.platform === "darwin";
+  const lifetime = new AbortController();
+  const { signal } = lifetime;
   const css = `
     :host { all: initial; }
     .root { position: fixed; inset: 0; pointer-events: none; z-index: 2147483647;
@@ -91,12 +94,12 @@ export function overlayMain(host: OverlayHost): void {
     if (!hostElement.isConnected && document.documentElement) document.documentElement.append(hostElement);
   };
   attach();
-  document.addEventListener("DOMContentLoaded", attach);
+  document.addEventListener("DOMContentLoaded", attach, { signal });
 
   const darkQuery = matchMedia("(prefers-color-scheme: dark)");
   const applyTheme = () => root.classList.toggle("dark", darkQuery.matches);
   applyTheme();
-  darkQuery.addEventListener("change", applyTheme);
+  darkQuery.addEventListener("change", applyTheme, { signal });
 
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) => {
     const element = document.createElement(tag);
@@ -249,7 +252,7 @@ export function overlayMain(host: OverlayHost): void {
       event.preventDefault();
       stepZoom(event.deltaY < 0 ? 1 : -1);
     },
-    { passive: false, capture: true },
+    { passive: false, capture: true, signal },
   );
 
   // ---- menus -----------------------------------------------------------------------------
@@ -276,7 +279,9 @@ export function overlayMain(host: OverlayHost): void {
   let barActive = -1;
 
   const visibleItems = (items: OverlayMenuItem[]) => items.filter((item) => item.visible !== false);
-  const isSelectable = (item: OverlayMenuItem | undefined) => Boolean(item && item.type !== "separator");
+  // The keyboard, as in desktop menus, passes over separators and disabled items.
+  const isSelectable = (item: OverlayMenuItem | undefined) =>
+    Boolean(item && item.type !== "separator" && item.enabled !== false);
 
   const buildMenu = (
     items: OverlayMenuItem[],
@@ -669,7 +674,7 @@ export function overlayMain(host: OverlayHost): void {
         event.stopImmediatePropagation();
       }
     },
-    true,
+    { capture: true, signal },
   );
   window.addEventListener(
     "keyup",
@@ -680,21 +685,33 @@ export function overlayMain(host: OverlayHost): void {
       if (bar) hideBar();
       else showBar();
     },
-    true,
+    { capture: true, signal },
   );
-  window.addEventListener("mousedown", () => {
-    altAlone = false;
-    if (bar && !session) hideBar();
-  });
-  window.addEventListener("blur", () => {
-    altAlone = false;
-    closeSession();
-    hideBar();
-  });
-  window.addEventListener("resize", () => {
-    closeSession();
-    host.send({ type: "resized" });
-  });
+  window.addEventListener(
+    "mousedown",
+    () => {
+      altAlone = false;
+      if (bar && !session) hideBar();
+    },
+    { signal },
+  );
+  window.addEventListener(
+    "blur",
+    () => {
+      altAlone = false;
+      closeSession();
+      hideBar();
+    },
+    { signal },
+  );
+  window.addEventListener(
+    "resize",
+    () => {
+      closeSession();
+      host.send({ type: "resized" });
+    },
+    { signal },
+  );
 
   // ---- dialogs --------------------------------------------------------------------------------
   interface OpenDialog {
@@ -958,8 +975,9 @@ export function overlayMain(host: OverlayHost): void {
     event.preventDefault();
     host.send({ type: "open-external", url: anchor.href });
   };
-  window.addEventListener("click", openOutside);
-  window.addEventListener("auxclick", openOutside);
+  window.addEventListener("click", openOutside, { signal });
+  window.addEventListener("auxclick", openOutside, { signal });
+  const browserOpen = window.open;
   window.open = (url?: string | URL) => {
     const address = url === undefined ? "" : new URL(String(url), location.href).href;
     if (isWebAddress(address)) host.send({ type: "open-external", url: address });
@@ -974,5 +992,14 @@ export function overlayMain(host: OverlayHost): void {
     link.href = host.iconUrl;
     document.head?.append(link);
   };
-  document.addEventListener("DOMContentLoaded", addIcon);
+  document.addEventListener("DOMContentLoaded", addIcon, { signal });
+
+  return () => {
+    lifetime.abort();
+    window.open = browserOpen;
+    closeSession();
+    hideBar();
+    hostElement.remove();
+    zoomStyle.remove();
+  };
 }
