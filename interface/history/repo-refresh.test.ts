@@ -122,4 +122,20 @@ describe("running a refresh", () => {
     expect(global.windowSt.$refreshingRepo.size).toBe(0);
     expect(refresh.lastRefreshType).toBe(RefreshType.full);
   });
+
+  it("keeps the mark until the last of two overlapping refreshes ends", async () => {
+    const global = new GlobalStore();
+    const store = new RepoStore(global, "/code/tarn", "/code/tarn");
+    const ends: Array<() => void> = [];
+    const routine = () => new Promise<void>((done) => ends.push(done));
+    const refresh = new RepoRefresh(store, routine, routine);
+    const first = refresh.run();
+    const second = refresh.run();
+    ends[0]?.();
+    await first;
+    expect(global.windowSt.$refreshingRepo.has("/code/tarn")).toBe(true);
+    ends[1]?.();
+    await second;
+    expect(global.windowSt.$refreshingRepo.size).toBe(0);
+  });
 });

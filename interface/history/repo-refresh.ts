@@ -15,6 +15,8 @@ export type RefreshRoutine = () => Promise<void>;
 export class RepoRefresh {
   /** The type of the refresh that ran last. */
   lastRefreshType = RefreshType.quick;
+  /** Refreshes of this repository now running. */
+  private running = 0;
 
   constructor(
     readonly store: RepoStore,
@@ -35,17 +37,22 @@ export class RepoRefresh {
     return core.repoHasChanged(this.store.repoPath);
   }
 
-  /** The refreshing mark is cleared also when the routine fails. */
+  /**
+   * The refreshing mark is cleared also when the routine fails. Refreshes may overlap (an
+   * operation's and a focus pass's): the mark stays until the last of them has ended.
+   */
   async run(): Promise<void> {
     const { windowSt } = this.store.global;
     const path = this.store.repoPath;
     const type = this.refreshType;
+    this.running += 1;
     windowSt.setRefreshing(path, true);
     this.lastRefreshType = type;
     try {
       await (type === RefreshType.full ? this.fullRefresh() : this.quickRefresh());
     } finally {
-      windowSt.setRefreshing(path, false);
+      this.running -= 1;
+      if (this.running === 0) windowSt.setRefreshing(path, false);
     }
   }
 }

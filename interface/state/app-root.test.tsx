@@ -121,8 +121,9 @@ describe("AppRoot", () => {
     const moves = {
       nextPatch: vi.spyOn(nav, "goToNextPatch"),
       previousPatch: vi.spyOn(nav, "goToPreviousPatch"),
-      nextCommit: vi.spyOn(repo, "goToNextCommit"),
-      previousCommit: vi.spyOn(repo, "goToPreviousCommit"),
+      // Only the routing of the keys is tested here: the commit keeps its selection.
+      nextCommit: vi.spyOn(repo, "goToNextCommit").mockImplementation(() => {}),
+      previousCommit: vi.spyOn(repo, "goToPreviousCommit").mockImplementation(() => {}),
     };
     expect(press("ArrowDown").defaultPrevented).toBe(true);
     press("ArrowUp");

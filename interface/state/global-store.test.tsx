@@ -102,8 +102,9 @@ describe("GlobalStore refreshing a workspace", () => {
 
   it("refreshes the changed repositories in path order and asks the others again a second later", async () => {
     const store = new GlobalStore();
+    // The load that loadWorkspace starts would ask the (absent) core; follow a fresh one only.
+    vi.spyOn(store, "loadRepos").mockResolvedValue();
     store.loadWorkspace("/ws", ["/ws/c", "/ws/a", "/ws/b"]);
-    // The load started by loadWorkspace ran against the placeholders; follow a fresh one.
     await vi.advanceTimersByTimeAsync(1500);
     const calls = recordRefreshes(store, (name, round) => name === "/b" || (name === "/c" && round === 2));
     const done = store.loadReposIfNeeded();
@@ -118,6 +119,7 @@ describe("GlobalStore refreshing a workspace", () => {
 
   it("going back to the overview with none selected asks nothing", async () => {
     const store = new GlobalStore();
+    vi.spyOn(store, "loadRepos").mockResolvedValue();
     store.loadWorkspace("/ws", ["/ws/a", "/ws/b"]);
     await vi.advanceTimersByTimeAsync(1500);
     const calls = recordRefreshes(store, () => false);

@@ -519,9 +519,7 @@ export class AppWindow {
   /** Closes the window (and with it the browser). */
   async close(): Promise<void> {
     if (this.closedFlag) return;
-    const closing = this.cdp.send("Browser.close");
-    const timeout = new Promise((done) => setTimeout(done, 3000).unref());
-    await Promise.race([closing, timeout]);
+    await this.closeGracefully();
     killBrowser(this.browser);
     this.markClosed();
   }
@@ -534,20 +532,39 @@ export class AppWindow {
 
   /** Ends the browser and waits until it is gone, so its profile is free for the next start. */
   async shutdown(): Promise<void> {
-    const gone =
-      this.browser.exitCode !== null || this.browser.signalCode !== null
-        ? Promise.resolve()
-        : new Promise<void>((done) => this.browser.once("exit", () => done()));
+    if (this.closedFlag) await this.browserGone(5000);
+    else await this.closeGracefully();
     this.kill();
-    await Promise.race([gone, new Promise((done) => setTimeout(done, 5000).unref())]);
+  }
+
+  /**
+   * Asks the browser to close and waits for it to exit: it writes the page's storage (the
+   * settings, the start-up record) to disk only seconds after a change, and a kill loses it.
+   */
+  private async closeGracefully(): Promise<void> {
+    void this.cdp.send("Browser.close");
+    await this.browserGone(5000);
+  }
+
+  private browserGone(timeoutMs: number): Promise<void> {
+    if (this.browser.exitCode !== null || this.browser.signalCode !== null) return Promise.resolve();
+    return new Promise<void>((done) => {
+      const timer = setTimeout(done, timeoutMs);
+      timer.unref();
+      this.browser.once("exit", () => {
+        clearTimeout(timer);
+        done();
+      });
+    });
   }
 
   private markClosed(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
     if (this.boundsTimer) clearInterval(this.boundsTimer);
-    // Helpers of the browser may outlive it for a moment: end the whole group.
-    killBrowser(this.browser);
+    // The browser may still be shutting down (the window was closed): let it finish writing
+    // its profile, then end whatever of its group is left.
+    void this.browserGone(5000).then(() => killBrowser(this.browser));
     this.events.emit("closed");
   }
 }

@@ -54,7 +54,7 @@ function cards(page: Page): Promise<CardBox[]> {
   );
 }
 
-/** Whether the graph canvas has a drawn pixel in the row centred at page y (any lane). */
+/** Whether the graph canvas has a point drawn at the row centred at page y (any lane). */
 function graphHasDotAt(page: Page, y: number): Promise<boolean> {
   return page.evaluate((pageY) => {
     const canvas = document.querySelector<HTMLCanvasElement>(".CommitGraph");
@@ -63,15 +63,28 @@ function graphHasDotAt(page: Page, y: number): Promise<boolean> {
     const ratio = canvas.width / box.width;
     const context = canvas.getContext("2d");
     if (!context) return false;
-    const row = Math.round((pageY - box.top) * ratio);
-    const data = context.getImageData(0, row, canvas.width, 1).data;
-    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 200) return true;
+    // In a band of 5 px around the centre, a run of opaque pixels wider than a line: a dot,
+    // ring or arrow (lines are 1 px wide).
+    const top = Math.round((pageY - box.top - 2) * ratio);
+    const rows = Math.round(5 * ratio);
+    const data = context.getImageData(0, top, canvas.width, rows).data;
+    for (let y = 0; y < rows; y++) {
+      let run = 0;
+      for (let x = 0; x < canvas.width; x++) {
+        run = (data[(y * canvas.width + x) * 4 + 3] ?? 0) > 200 ? run + 1 : 0;
+        if (run >= 4 * ratio) return true;
+      }
+    }
     return false;
   }, y);
 }
 
 /** Waits until the cards stop moving (animations finished). */
 async function settle(page: Page): Promise<void> {
+  // Two display frames: the change is drawn and its animations have started.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await page.waitForTimeout(120);
 }
@@ -178,6 +191,7 @@ describe("history view", () => {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(400);
     await settle(page);
+    await page.screenshot({ path: join(screenshots, "history-scrolled-light.png") });
     const after = await cards(page);
     const moved = after.find((card) => card.id === first.id);
     const shift = 157.5;
@@ -188,7 +202,7 @@ describe("history view", () => {
     for (const card of rows) {
       const index = logOrder.indexOf(card.id);
       expect(card.y).toBeCloseTo(first.y - shift + 30 * index, 0);
-      expect(await graphHasDotAt(page, card.y + 15)).toBe(true);
+      expect([card.y, await graphHasDotAt(page, card.y + 15)]).toEqual([card.y, true]);
     }
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(400);

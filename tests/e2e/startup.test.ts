@@ -32,7 +32,6 @@ function makeRepo(path: string): string {
   return path;
 }
 
-const storageCommitMs = 6500;
 const running = new Set<LaunchedApp>();
 
 async function start(
@@ -179,9 +178,8 @@ describe("start-up", { timeout: 90_000 }, () => {
       await first.page.waitForFunction(() => localStorage.getItem("startupState")?.includes("beta"), null, {
         timeout: 10_000,
       });
-      // Chromium writes page storage to disk about five seconds after a change, and the shell
-      // ends the browser at once when it quits: wait for the write before quitting.
-      await new Promise((done) => setTimeout(done, storageCommitMs));
+      // Quitting at once: the shell closes the browser gracefully, so the page's storage,
+      // which the browser writes to disk only seconds after a change, is not lost.
       await stop(first);
 
       const second = await start([], configDir);

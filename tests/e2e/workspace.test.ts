@@ -71,12 +71,20 @@ function toolbar(page: Page) {
   };
 }
 
+/** A screenshot once the loading screen of the opening has gone. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.locator(".LoadingModal-screen").waitFor({ state: "detached", timeout: 10_000 });
+  await page.screenshot({ path: join(screenshots, name) });
+}
+
 const head = (repo: string, ref = "HEAD") => git(repo, "rev-parse", ref);
 
 describe("one repository against a bare remote", () => {
   it("counts what there is to pull and to push, pulls, then pushes", async () => {
     // "main" is one commit ahead of its remote and two behind.
     const { origin, clone } = remotePair();
+    // Unpublished commits of other branches count too; this test is about "main" alone.
+    git(clone, "branch", "-D", "local-only");
     const app = await open([clone]);
     const { bar, pull, push } = toolbar(app.page);
     await bar.waitFor({ timeout: 20_000 });
@@ -84,7 +92,7 @@ describe("one repository against a bare remote", () => {
     await waitForBadge(push, 1);
     expect(await push.getAttribute("title")).toBe("Push 1 commit");
     expect(await push.locator(".ToolbarButtonLabel").textContent()).toBe("Push");
-    await app.page.screenshot({ path: join(screenshots, "workspace-toolbar-badges.png") });
+    await shoot(app.page, "workspace-toolbar-badges.png");
 
     await pull.click();
     // The merge brings the two remote commits in; the local commit and the merge go out next.
@@ -94,7 +102,9 @@ describe("one repository against a bare remote", () => {
     expect(git(clone, "rev-list", "--count", "origin/main..main")).toBe("2");
 
     await push.click();
-    await expect.poll(() => push.getAttribute("title"), { timeout: 20_000 }).toBe("Run git push in this repo");
+    await expect
+      .poll(() => push.getAttribute("title"), { timeout: 20_000 })
+      .toBe("Run git push in this repo");
     await waitForBadge(push, 0);
     expect(head(origin, "main")).toBe(head(clone));
     // A good push leaves no console behind.
@@ -129,14 +139,18 @@ describe("one repository against a bare remote", () => {
     const app = await open([clone]);
     const { bar, pull, push } = toolbar(app.page);
     await bar.waitFor({ timeout: 20_000 });
-    await expect.poll(() => push.locator(".ToolbarButtonLabel").textContent(), { timeout: 20_000 }).toBe("Publish");
+    await expect
+      .poll(() => push.locator(".ToolbarButtonLabel").textContent(), { timeout: 20_000 })
+      .toBe("Publish");
     await waitForBadge(push, 1);
     expect(await push.getAttribute("title")).toBe("Publish branch local-only to origin");
     expect(await pull.isDisabled()).toBe(true);
-    await app.page.screenshot({ path: join(screenshots, "workspace-toolbar-publish.png") });
+    await shoot(app.page, "workspace-toolbar-publish.png");
 
     await push.click();
-    await expect.poll(() => push.locator(".ToolbarButtonLabel").textContent(), { timeout: 20_000 }).toBe("Push");
+    await expect
+      .poll(() => push.locator(".ToolbarButtonLabel").textContent(), { timeout: 20_000 })
+      .toBe("Push");
     expect(git(clone, "rev-parse", "--abbrev-ref", "local-only@{upstream}")).toBe("origin/local-only");
     expect(head(origin, "local-only")).toBe(head(clone));
     await waitForBadge(push, 0);
@@ -199,7 +213,7 @@ describe("a workspace of three repositories", () => {
       folder.split("/").pop(),
     );
     expect(await page.locator(".WsToolbar-branchDropdown .ToolbarDropdown-title").textContent()).toBe("main");
-    await page.screenshot({ path: join(screenshots, "workspace-overview.png") });
+    await shoot(page, "workspace-overview.png");
 
     // The strip's pull button pulls that repository and leaves the overview as it is.
     await strips.nth(1).locator(".RepoStrip-pull").click();
@@ -211,10 +225,14 @@ describe("a workspace of three repositories", () => {
 
     // A click on the strip opens the repository.
     await strips.nth(2).locator(".RepoStrip-branch").click();
-    await page.waitForFunction((title) => document.title === title, `Tarnwick - ${repos[2]}`, { timeout: 10_000 });
+    await page.waitForFunction((title) => document.title === title, `Tarnwick - ${repos[2]}`, {
+      timeout: 10_000,
+    });
     const bar = page.locator(".RepoToolbar");
     await bar.waitFor({ timeout: 10_000 });
-    expect(await bar.locator(".RepoToolbar-repoDropdown .ToolbarDropdown-title").textContent()).toBe("/gamma");
+    expect(await bar.locator(".RepoToolbar-repoDropdown .ToolbarDropdown-title").textContent()).toBe(
+      "/gamma",
+    );
     expect(await page.locator(".WsToolbar").getAttribute("class")).toContain("WsToolbar-hidden");
     // Once the workspace has stopped animating, the open repository shows its toolbar and no
     // strip, and the other strips have moved out of sight above the open repository.
@@ -225,12 +243,14 @@ describe("a workspace of three repositories", () => {
       const box = await strip.boundingBox();
       expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(workspaceTop);
     }
-    await page.screenshot({ path: join(screenshots, "workspace-open.png") });
+    await shoot(page, "workspace-open.png");
 
     // The hidden workspace toolbar peeking out above leads back to the overview.
     await page.locator(".WsToolbar").click({ position: { x: 600, y: 12 } });
     await expect.poll(() => page.locator(".RepoStrip").count(), { timeout: 10_000 }).toBe(3);
-    await page.waitForFunction((title) => document.title === title, `Tarnwick - ${folder}`, { timeout: 10_000 });
+    await page.waitForFunction((title) => document.title === title, `Tarnwick - ${folder}`, {
+      timeout: 10_000,
+    });
   });
 
   it("the workspace toolbar's push pushes every repository at once", async () => {
@@ -245,10 +265,14 @@ describe("a workspace of three repositories", () => {
     await expect
       .poll(() => strips.locator(".RepoStrip-branch").allTextContents(), { timeout: 20_000 })
       .toEqual(["work-0", "work-1", "work-2"]);
-    expect(await app.page.locator(".WsToolbar-branchDropdown .ToolbarDropdown-title").textContent()).toBe("...");
+    expect(await app.page.locator(".WsToolbar-branchDropdown .ToolbarDropdown-title").textContent()).toBe(
+      "...",
+    );
     await app.page.locator(".WsToolbar-push").click();
     for (const [i, repo] of repos.entries()) {
-      await expect.poll(() => git(origin, "branch", "--list", `work-${i}`), { timeout: 20_000 }).toContain(`work-${i}`);
+      await expect
+        .poll(() => git(origin, "branch", "--list", `work-${i}`), { timeout: 20_000 })
+        .toContain(`work-${i}`);
       expect(git(repo, "rev-parse", "--abbrev-ref", `work-${i}@{upstream}`)).toBe(`origin/work-${i}`);
     }
   });

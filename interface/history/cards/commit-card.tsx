@@ -42,6 +42,11 @@ export class CommitCard extends AnimatedMove<CommitCardProps> {
     if (this.props.model.hoveredCommitId === this.commitId) this.props.model.setHoveredCommit("");
   };
 
+  /** A click on a closed card opens it without taking the keyboard focus, so Escape closes it at once. */
+  onMouseDownClosed = (event: MouseEvent): void => {
+    if (event.button === 0) event.preventDefault();
+  };
+
   onClickClosed = (): void => {
     this.props.model.setHoveredCommit("");
     this.props.model.selectCommit(this.commitId);
@@ -93,6 +98,7 @@ export class CommitCard extends AnimatedMove<CommitCardProps> {
         className="CommitCardClosed"
         onMouseEnter={this.onMouseEnter}
         onMouseLeave={this.onMouseLeave}
+        onMouseDown={this.onMouseDownClosed}
         onClick={this.onClickClosed}
         onContextMenu={this.onContextMenu}
       >
