@@ -46,3 +46,6 @@ export function buildStartupState(source: StartupStateSource): StartupState {
 export const saveStartupState = debounce((source: StartupStateSource) => {
   PersistentSettings.set("startupState", buildStartupState(source));
 }, startupStateSaveDelayMs);
+
+// A record still waiting when the window goes away is written at once, not lost.
+if (typeof window !== "undefined") window.addEventListener("pagehide", () => saveStartupState.flush());
