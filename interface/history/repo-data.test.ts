@@ -84,7 +84,7 @@ describe("selection of commits and files", () => {
     await waitFor(() => repo.repo.$splitHunkLines[1].length > 0, "the split lines");
     expect(repo.repo.$hunkLines).toEqual([]);
 
-    // The same commit again, from a file of it: its files are already loaded.
+    // Closing the card empties the file list without asking the core.
     const calls = recordCoreCalls();
     repo.nav.setSelectedPatchId(null);
     repo.nav.setSelectedCommit(null);
@@ -136,7 +136,12 @@ describe("selection of commits and files", () => {
     const { ids } = fixture;
     await selectCommit(ids.second);
     repo.repo.selectFirstPatch();
+    const calls = recordCoreCalls();
     await repo.repo.switchToCommit(ids.picture1);
+    // The files came with the switch: the selected-commit reaction asks for nothing more.
+    await wait(100);
+    calls.restore();
+    expect(calls.named("load_patches_for_commit")).toHaveLength(1);
     expect(repo.nav.$selectedCommitId).toBe(ids.picture1);
     expect(repo.repo.$patches.commitId).toBe(ids.picture1);
     expect(repo.nav.$selectedPatchId).toBe(repo.repo.$patches.patches[0]?.id);

@@ -1,7 +1,7 @@
 // The workspace view: one container per repository of the open folder, in a scroll area that
 // scrolls the overview of repository strips and stands still while a repository is open.
 import { animationTime } from "../appearance/theme";
-import { Custom, createElement } from "../framework";
+import { Custom, createElement, Reaction } from "../framework";
 import type { GlobalStore } from "../state/global-store";
 import { WorkspaceLayout, type WorkspaceLayoutSources } from "./layout/workspace-layout";
 import { ScrollArea } from "./scroll";
@@ -37,6 +37,16 @@ export class Workspace extends Custom<WorkspaceProps> {
   readonly layout = new WorkspaceLayout(layoutSources(this.props.store));
 
   setScroll = (scrollTop: number): void => this.layout.setScrollTop(scrollTop);
+
+  override componentDidMount(): void {
+    // Another folder opened in this view starts at the top.
+    Reaction.value(
+      () => this.props.store.$workspaceDir,
+      () => this.layout.setScrollTop(0),
+      this,
+      "Workspace.folder",
+    );
+  }
 
   render() {
     const { store } = this.props;

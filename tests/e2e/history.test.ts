@@ -96,7 +96,17 @@ describe("history view", () => {
 
   beforeAll(async () => {
     repo = mergesAndTags();
-    logOrder = git(repo, "log", "--date-order", "--format=%H", "--branches", "--tags", "--remotes", "HEAD", "--")
+    logOrder = git(
+      repo,
+      "log",
+      "--date-order",
+      "--format=%H",
+      "--branches",
+      "--tags",
+      "--remotes",
+      "HEAD",
+      "--",
+    )
       .split("\n")
       .filter(Boolean);
     app = await launchApp({ args: [repo] });
@@ -118,7 +128,9 @@ describe("history view", () => {
     for (let i = 1; i < shown.length; i++) expect((shown[i]?.y ?? 0) - (shown[i - 1]?.y ?? 0)).toBe(30);
     for (const card of shown.slice(0, 10)) expect(await graphHasDotAt(page, card.y + 15)).toBe(true);
     // Emoji short codes are replaced in the messages.
-    expect(await page.locator(".CommitCard-message", { hasText: "Main work 36 🎉" }).count()).toBeGreaterThan(0);
+    expect(await page.locator(".CommitCard-message", { hasText: "Main work 36 🎉" }).count()).toBeGreaterThan(
+      0,
+    );
     expect(await page.locator(".TimeMarker").count()).toBeGreaterThan(0);
 
     await page.emulateMedia({ colorScheme: "light" });
@@ -145,9 +157,9 @@ describe("history view", () => {
     // The open card stands 26 px below its row; the next card 352 px below the row.
     expect(opened?.y).toBe(target.y + 26);
     expect(open.find((card) => card.id === before[3]?.id)?.y).toBe(target.y + 352);
-    await expect.poll(() => page.locator(".CommitCard.selected .CommitHeader-commitId").textContent()).toBe(
-      `(${target.id.slice(0, 7)})`,
-    );
+    await expect
+      .poll(() => page.locator(".CommitCard.selected .CommitHeader-commitId").textContent())
+      .toBe(`(${target.id.slice(0, 7)})`);
     await page.screenshot({ path: join(screenshots, "history-open-light.png") });
     await page.emulateMedia({ colorScheme: "dark" });
     await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
@@ -168,7 +180,8 @@ describe("history view", () => {
     if (!first) throw new Error("no card");
     await page.locator(`.CommitCard[data-commit-id="${first.id}"] .CommitCardClosed`).click();
     await settle(page);
-    const selectedId = () => page.evaluate(() => document.querySelector<HTMLElement>(".CommitCard.selected")?.dataset.commitId);
+    const selectedId = () =>
+      page.evaluate(() => document.querySelector<HTMLElement>(".CommitCard.selected")?.dataset.commitId);
     expect(await selectedId()).toBe(logOrder[0]);
     await page.keyboard.press("ArrowDown");
     await expect.poll(selectedId).toBe(logOrder[1]);

@@ -6,7 +6,16 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { commit, git, gitEnv, initRepo, remotePair, removeTempDirs, tempDir } from "../fixtures/repos";
+import {
+  commit,
+  git,
+  gitEnv,
+  initRepo,
+  remotePair,
+  removeTempDirs,
+  tempDir,
+  writeFiles,
+} from "../fixtures/repos";
 import { type LaunchedApp, launchApp, repoRoot } from "./harness";
 
 const screenshots = join(repoRoot, "test-results");
@@ -251,6 +260,39 @@ describe("a workspace of three repositories", () => {
     await page.waitForFunction((title) => document.title === title, `Tarnwick - ${folder}`, {
       timeout: 10_000,
     });
+  });
+
+  it("a strip's changes button opens the repository on its changes; the dropdown goes back", async () => {
+    const { folder, repos } = workspaceOfClones();
+    writeFiles(repos[0], { "a.txt": "changed\n", "new.txt": "new\n" });
+    const app = await openWorkspace(folder);
+    const { page } = app;
+    const changes = page.locator(".RepoStrip").first().locator(".RepoStrip-changes");
+    await waitForBadge(changes, 2);
+    await changes.click();
+    await page.waitForFunction((title) => document.title === title, `Tarnwick - ${repos[0]}`, {
+      timeout: 10_000,
+    });
+    const changesButton = page.locator("#ToolbarChangesButton");
+    await waitForBadge(changesButton, 2);
+    await expect.poll(() => changesButton.getAttribute("aria-selected"), { timeout: 10_000 }).toBe("true");
+
+    // The repository dropdown lists the workspace's repositories and leads back to the overview.
+    await page.locator(".RepoToolbar-repoDropdown").click();
+    const items = page.locator("tarnwick-host-overlay .item");
+    await expect
+      .poll(() => items.allTextContents(), { timeout: 10_000 })
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringContaining("/alpha"),
+          expect.stringContaining("Show All Repos"),
+        ]),
+      );
+    await items.filter({ hasText: "Show All Repos" }).click();
+    await page.waitForFunction((title) => document.title === title, `Tarnwick - ${folder}`, {
+      timeout: 10_000,
+    });
+    await expect.poll(() => page.locator(".RepoStrip").count(), { timeout: 10_000 }).toBe(3);
   });
 
   it("the workspace toolbar's push pushes every repository at once", async () => {

@@ -29,12 +29,19 @@ export function toolbarButtonClasses(classes: string | undefined, selected: bool
 }
 
 export function ToolbarButton(props: ToolbarButtonProps) {
-  const { text, loading = false, classes, selected = false, themeName, children, ...attributes } = props;
+  const { text, loading, classes, selected, themeName, children, ...attributes } = props;
   const theme = themeName ?? themeStore.$theme.name;
-  const announced =
-    attributes.role === "tab" ? { "aria-selected": String(selected) } : { "aria-pressed": String(selected) };
+  // Tabs announce whether they are selected; other buttons only when they act as a toggle.
+  const announced: Record<string, string> = {};
+  if (attributes.role === "tab") announced["aria-selected"] = String(selected === true);
+  else if (selected !== undefined) announced["aria-pressed"] = String(selected);
   return (
-    <button type="button" {...attributes} {...announced} className={toolbarButtonClasses(classes, selected)}>
+    <button
+      type="button"
+      {...attributes}
+      {...announced}
+      className={toolbarButtonClasses(classes, selected === true)}
+    >
       <div className="ToolbarButton-icon">
         {loading ? <Spinner size={18} invertColour={theme === "light"} /> : (children ?? [])}
       </div>
