@@ -130,6 +130,9 @@ describe("cloneFolderName", () => {
     ["https://host/project/", "project"],
     ["git@host:team/tool.git", "tool"],
     ["C:\\work\\repos\\local.git", "local"],
+    ["https://host/site.github.io.git", "site.github.io"],
+    ["git@host:tool.git", "tool"],
+    ["/srv/plain", "plain"],
   ])("%s gives %s", (url, name) => {
     expect(cloneFolderName(url)).toBe(name);
   });

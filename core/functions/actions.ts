@@ -29,12 +29,17 @@ function touched(repoPath: string): () => void {
   };
 }
 
-/** The folder name a clone gets: the address's last segment without ".git", as the interface expects. */
+/**
+ * The folder name a clone gets: the address's last segment without a trailing ".git" (as Git
+ * names it: "site.github.io.git" gives "site.github.io", not the name with the first ".git"
+ * cut out); for an address like "host:tool.git" without any "/", the part after the colon.
+ */
 export function cloneFolderName(url: string): string {
   const separator = url.includes("\\") ? "\\" : "/";
   const segments = url.split(separator).filter((segment) => segment !== "");
-  const last = segments[segments.length - 1] ?? "";
-  return last.replace(".git", "");
+  let last = segments[segments.length - 1] ?? "";
+  if (separator === "/" && segments.length === 1) last = last.slice(last.indexOf(":") + 1);
+  return last.endsWith(".git") ? last.slice(0, -".git".length) : last;
 }
 
 export const actionFunctions: FunctionTable = {

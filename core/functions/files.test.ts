@@ -1,5 +1,5 @@
 // Files, plain git runs and the Git version, through the real core process.
-import { readFileSync, statSync } from "node:fs";
+import { chmodSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -34,6 +34,30 @@ describe("files", () => {
     expect(await core.call("path_exists", `${path}.missing`)).toBe(false);
     expect(await core.call("file_size", path)).toEqual({ Ok: statSync(path).size });
     expect(await core.call("file_size", `${path}.missing`)).toHaveProperty("Err");
+  });
+
+  it("replaces a file whole, keeping its mode and writing through a symbolic link", async () => {
+    const dir = tempDir();
+    const script = join(dir, "run.sh");
+    writeFileSync(script, "#!/bin/sh\necho old\n");
+    chmodSync(script, 0o755);
+    symlinkSync("run.sh", join(dir, "link.sh"));
+    expect(await core.call("write_file", { filePath: join(dir, "link.sh"), content: "#!/bin/sh\necho new\n" })).toEqual({
+      Ok: null,
+    });
+    expect(readFileSync(script, "utf8")).toBe("#!/bin/sh\necho new\n");
+    expect(statSync(script).mode & 0o777).toBe(0o755);
+    expect(readdirSync(dir).sort()).toEqual(["link.sh", "run.sh"]);
+  });
+
+  it("leaves the file as it was when it cannot be written", async () => {
+    const dir = tempDir();
+    const file = join(dir, "kept.txt");
+    writeFileSync(file, "kept\n");
+    const answer = await core.call("write_file", { filePath: join(file, "below-a-file.txt"), content: "x" });
+    expect(answer).toHaveProperty("Err");
+    expect(readFileSync(file, "utf8")).toBe("kept\n");
+    expect(readdirSync(dir)).toEqual(["kept.txt"]);
   });
 
   it("offers a private temp folder", async () => {

@@ -1,10 +1,10 @@
 // Files and plain git runs: write_file, path_exists, file_size, temp_dir, load_commit_image,
 // run and git_version.
-import { existsSync, mkdirSync, statSync } from "node:fs";
-import { writeFile } from "node:fs/promises";
+import { existsSync, statSync } from "node:fs";
 import { homedir } from "node:os";
-import { dirname, isAbsolute } from "node:path";
+import { isAbsolute } from "node:path";
 import { filesTempDir } from "../files/temp";
+import { writeWholeFile } from "../files/write";
 import { gitQuery } from "../git/query";
 import { gitVersion } from "../git/version";
 import type { FunctionTable } from "./registry";
@@ -16,8 +16,7 @@ export const fileFunctions: FunctionTable = {
       const filePath = stringField(request, "filePath");
       const content = stringField(request, "content");
       if (!isAbsolute(filePath)) return { Err: `"${filePath}" is not an absolute path` };
-      mkdirSync(dirname(filePath), { recursive: true });
-      await writeFile(filePath, content, "utf8");
+      await writeWholeFile(filePath, content);
       return { Ok: null };
     } catch (error) {
       return { Err: errorText(error) };
@@ -52,8 +51,7 @@ export const fileFunctions: FunctionTable = {
       if (!isAbsolute(destination)) return false;
       const result = await gitQuery(repoPath, ["cat-file", "blob", `${commitId}:${file}`]);
       if (!result.ok) return false;
-      mkdirSync(dirname(destination), { recursive: true });
-      await writeFile(destination, result.stdout);
+      await writeWholeFile(destination, result.stdout);
       return true;
     } catch {
       return false;

@@ -1,9 +1,11 @@
 // Workspace scanning and change watching of the real core process.
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type CoreProcess,
+  commit,
+  git,
   initRepo,
   removeTempDirs,
   startCore,
@@ -65,6 +67,52 @@ describe("watch_repo and repo_has_changed", () => {
     expect(await core.call("repo_has_changed", { repoPath: alpha })).toBe(false);
     expect(await core.call("repo_has_changed", { repoPath: beta })).toBe(true);
     expect(await core.call("repo_has_changed", { repoPath: tempDir() })).toBeNull();
+  });
+
+  /** Lets the watcher's events land, then answers whether they count as a change. */
+  async function changedAfterEvents(repoPath: string): Promise<boolean | null> {
+    await new Promise((done) => setTimeout(done, 700));
+    return core.call("repo_has_changed", { repoPath });
+  }
+
+  it("counts a change inside .git, but not the core's own reads or ignored files", async () => {
+    const repo = initRepo();
+    commit(repo, "First", { "a.txt": "a\n", ".gitignore": "build/\n*.log\n" });
+    mkdirSync(join(repo, "build"));
+    await core.call("watch_repo", { repoPaths: [repo], rootRepo: repo, startChanged: true });
+    expect(await core.call("repo_has_changed", { repoPath: repo })).toBe(true);
+    await core.call("load_repo_status", { repoPath: repo });
+    await core.call("load_commits_and_refs", {
+      repoPath: repo,
+      numCommits: 2000,
+      filters: [],
+      fast: false,
+      skipStashes: false,
+    });
+    expect(await changedAfterEvents(repo)).toBe(false);
+    writeFileSync(join(repo, "build", "out.js"), "built\n");
+    writeFileSync(join(repo, "debug.log"), "noise\n");
+    expect(await changedAfterEvents(repo)).toBe(false);
+    git(repo, "branch", "new-branch");
+    expect(await changedAfterEvents(repo)).toBe(true);
+    writeFileSync(join(repo, "debug.log"), "more noise\n");
+    writeFileSync(join(repo, "a.txt"), "edited\n");
+    expect(await changedAfterEvents(repo)).toBe(true);
+  });
+
+  it("sees a linked worktree's refs and head change, though its git folder lies elsewhere", async () => {
+    const main = initRepo();
+    commit(main, "First", { "a.txt": "a\n" });
+    const worktree = join(tempDir(), "wt");
+    git(main, "worktree", "add", "-q", "-b", "wt-branch", worktree);
+    await core.call("watch_repo", { repoPaths: [worktree], rootRepo: worktree, startChanged: false });
+    expect(await changedAfterEvents(worktree)).toBe(false);
+    git(main, "branch", "made-elsewhere");
+    expect(await changedAfterEvents(worktree)).toBe(true);
+    git(worktree, "commit", "-q", "--allow-empty", "-m", "In the worktree");
+    await changedAfterEvents(worktree);
+    git(worktree, "checkout", "-q", "--detach");
+    expect(await changedAfterEvents(worktree)).toBe(true);
   });
 
   it("forgets the old set when a new one is watched", async () => {

@@ -26,9 +26,9 @@ export const workspaceFunctions: FunctionTable = {
     }
   },
 
-  repo_has_changed: (request) => {
+  repo_has_changed: async (request) => {
     try {
-      return repoHasChanged(stringField(request, "repoPath"));
+      return await repoHasChanged(stringField(request, "repoPath"));
     } catch {
       return null;
     }

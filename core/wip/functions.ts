@@ -4,6 +4,7 @@ import { failedJob, startJob } from "../actions/jobs";
 import { splitRows } from "../diff/rows";
 import type { HandlerContext } from "../functions/registry";
 import { clearRepoCaches } from "../repo/cache";
+import { markChanged } from "../workspace/watch";
 import { loadWipFileDiff, type WipFileDiff } from "./hunks";
 import { checkPatch, checkRepoPath, isCommitId, isRecord } from "./request";
 import { stashStaged } from "./stash-staged";
@@ -70,6 +71,7 @@ export async function handleStashStaged(request: unknown): Promise<number> {
   return startJob(async (io) => {
     const error = await stashStaged(io, repo.value, headCommitId);
     clearRepoCaches(repo.value);
+    markChanged(repo.value);
     return error;
   });
 }

@@ -3,6 +3,7 @@
 import { FButton } from "../appearance/button";
 import { Spinner } from "../appearance/spinner";
 import { themeStore } from "../appearance/theme";
+import { focusableElements, nextFocusIndex } from "../dialogs/focusable";
 import { Custom, createElement, createRef, type Description } from "../framework";
 import { type ConsoleState, redactCredentials } from "./console";
 
@@ -11,16 +12,73 @@ export interface ConsoleViewProps {
 }
 
 export class LoadingModal extends Custom<ConsoleViewProps> {
+  screenRef = createRef<HTMLDivElement>();
+  boxRef = createRef<HTMLDivElement>();
   okRef = createRef<HTMLButtonElement>();
   private okFocused = false;
+  private focusedBefore: HTMLElement | undefined;
 
   override componentDidMount(): void {
+    document.addEventListener("keydown", this.onDocumentKeyDown, true);
+    this.takeFocus();
     this.focusOkWhenReady();
   }
 
   override componentDidUpdate(): void {
     this.focusOkWhenReady();
   }
+
+  override componentWillUnmount(): void {
+    document.removeEventListener("keydown", this.onDocumentKeyDown, true);
+    // As a dialog does, the screen gives focus back to where it was when the screen came up,
+    // unless something else has taken it meanwhile.
+    const before = this.focusedBefore;
+    const active = document.activeElement;
+    const focusLeftHere = !active || active === document.body || this.screenRef.current?.contains(active);
+    if (before?.isConnected && focusLeftHere) before.focus({ preventScroll: true });
+  }
+
+  /** Drawn above every dialog: no dialog comes after it in the dialog root. */
+  private isTopMost(): boolean {
+    const screen = this.screenRef.current;
+    if (!screen?.isConnected) return false;
+    const layers = (screen.closest(".DialogRoot") ?? document.body).querySelectorAll(
+      ".CustomDialog, .LoadingModal-screen",
+    );
+    return layers[layers.length - 1] === screen;
+  }
+
+  /**
+   * The screen covers the window, so the control under it must not keep keyboard focus (Enter
+   * would start its operation again). A dialog opened later stays above and keeps its focus.
+   */
+  private takeFocus(): void {
+    const box = this.boxRef.current;
+    if (!box || !this.isTopMost() || box.contains(document.activeElement)) return;
+    const active = document.activeElement;
+    this.focusedBefore = active instanceof HTMLElement && active !== document.body ? active : undefined;
+    box.focus({ preventScroll: true });
+  }
+
+  /** Tab never leaves the top-most screen for the window under it, wherever focus is now. */
+  onDocumentKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== "Tab" || !this.isTopMost()) return;
+    // Keys of the shell's own overlay (its menus, in a shadow root) are not the page's.
+    const origin = event.composedPath()[0];
+    if (origin instanceof Node && origin.getRootNode() !== document) return;
+    const box = this.boxRef.current;
+    if (!box) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const focusable = focusableElements(box);
+    const current = focusable.indexOf(document.activeElement as HTMLElement);
+    if (focusable.length === 0) {
+      box.focus({ preventScroll: true });
+      return;
+    }
+    if (focusable.length === 1 && current === 0) return;
+    focusable[nextFocusIndex(current, focusable.length, event.shiftKey)]?.focus();
+  };
 
   /** Once "OK" is enabled it takes focus, so Enter or Space dismisses the console. */
   private focusOkWhenReady(): void {
@@ -46,8 +104,9 @@ export class LoadingModal extends Custom<ConsoleViewProps> {
         role="alertdialog"
         aria-modal="true"
         aria-busy={running ? "true" : "false"}
+        ref={this.screenRef}
       >
-        <div className="LoadingModal-messageContainer">
+        <div className="LoadingModal-messageContainer" tabIndex={-1} ref={this.boxRef}>
           <div className="LoadingModal-messageRow">
             {showConsole ? null : <Spinner size={16} invertColour={invert} />}
             {message ? <span className="LoadingModal-message">{`${message}...`}</span> : null}

@@ -196,6 +196,55 @@ describe("the dialog host", () => {
     draw();
     expect(screens()).toEqual(["CustomDialog", "CustomDialog"]);
   });
+
+  it("keeps Tab on the loading screen while it is on top, and gives focus back after", async () => {
+    vi.useFakeTimers();
+    const pull = document.createElement("button");
+    document.body.append(pull);
+    pull.focus();
+    let fail!: () => void;
+    const operation = store.consoleSt.showLoading(
+      "Pulling",
+      () =>
+        new Promise<void>((resolve) => {
+          fail = () => {
+            store.consoleSt.setActionState("1", { done: true, error: "exit 1", stdout: [], stderr: ["no"] });
+            resolve();
+          };
+        }),
+    );
+    draw();
+    const box = root.host.querySelector(".LoadingModal-messageContainer");
+    // The control under the screen loses focus, so Enter cannot start it again.
+    expect(document.activeElement).toBe(box);
+    press(pull, "Tab");
+    expect(document.activeElement).toBe(box);
+
+    // A dialog opened during the operation lies above the screen and keeps its own Tab.
+    const during = openSimple("during", "During", { buttons: ["A", "B"] });
+    (document.getElementById("A") as HTMLElement).focus();
+    press(document.activeElement as Element, "Tab");
+    expect(document.activeElement?.id).toBe("B");
+    (document.getElementById("B") as HTMLElement).click();
+    await during.answer;
+    draw();
+
+    fail();
+    await vi.advanceTimersByTimeAsync(500);
+    await operation;
+    draw();
+    const ok = root.host.querySelector(".LoadingModal-okRow button");
+    expect(document.activeElement).toBe(ok);
+    for (const shiftKey of [false, true]) {
+      press(pull, "Tab", shiftKey);
+      expect(document.activeElement).toBe(ok);
+    }
+    (ok as HTMLElement).click();
+    draw();
+    expect(root.host.querySelector(".LoadingModal-screen")).toBeNull();
+    expect(document.activeElement).toBe(pull);
+    pull.remove();
+  });
 });
 
 describe("message dialogs", () => {

@@ -9,15 +9,24 @@ import { FrameScheduler } from "./scheduler";
 /** Puts the record directly after the last entry whose order is not greater than its own. */
 export function insert(parent: ParentRecord, record: ChildRecord): void {
   const list = parent.inserted;
+  const length = list.length;
+  // The matcher walks children from the last, so most inserts go to one of the two ends.
+  if (length === 0 || list[length - 1].order <= record.order) list.push(record);
+  else if (record.order < list[0].order) list.unshift(record);
+  else list.splice(findAfter(list, record.order), 0, record);
+  FrameScheduler.insertsStack.add(parent);
+}
+
+/** The index after the last entry whose order is not greater than `order`. */
+function findAfter(list: ChildRecord[], order: string): number {
   let low = 0;
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (list[middle].order <= record.order) low = middle + 1;
+    if (list[middle].order <= order) low = middle + 1;
     else high = middle;
   }
-  list.splice(low, 0, record);
-  FrameScheduler.insertsStack.add(parent);
+  return low;
 }
 
 /** Gives the record its new order and its new place in the list. */

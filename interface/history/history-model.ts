@@ -48,6 +48,8 @@ export interface HistoryModel {
   nextCommitId(): string | null;
   switchToCommit(id: string): void;
   filterByAuthor(author: string, email: string): void;
+  /** Eases the list so that the commit's card stands in view. */
+  scrollIntoView(commitId: string): void;
   openCommitMenu(commit: Commit, event: MouseEvent, placement: MenuPlacement): void;
 }
 
@@ -200,7 +202,12 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   }
   filterByAuthor(author: string, email: string): void {
     this.closeFile();
-    this.repo.commitFilters?.setAuthorFilter?.({ author, email });
+    this.repo.commitFilters?.setUsernameFilter?.({ author, email });
+  }
+  scrollIntoView(commitId: string): void {
+    this.nav
+      .scrollCommitIntoView?.(commitId)
+      .catch((error: unknown) => console.error("scrolling failed", error));
   }
   openCommitMenu(_commit: Commit, _event: MouseEvent, _placement: MenuPlacement): void {
     // The commit menu arrives with the commit operations; until then the button opens nothing.

@@ -1,12 +1,13 @@
 // The history of the open repository: the commit graph beside a scrollable column of commit
 // cards with their time markers, every element placed from the computed layout.
-import { Custom, createElement } from "../framework";
+import { Custom, createElement, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitCard } from "./cards/commit-card";
 import { FilterMessage } from "./cards/filter-message";
 import { TimeMarker } from "./cards/time-marker";
 import { CommitGraph } from "./graph/commit-graph";
 import { type HistoryModel, historyModel, TOOLBAR_HEIGHT } from "./history-model";
+import { OPEN_CARD_MARGIN } from "./layout/layout-constants";
 import { commitRows } from "./layout/list-rows";
 import { ScrollArea } from "./scroll/scroll-area";
 
@@ -31,6 +32,42 @@ export interface CommitViewProps {
 
 /** The scroll area of the commit view; it scrolls the branches view's position while that shows. */
 export class CommitView extends Custom<CommitViewProps> {
+  private frame: number | undefined;
+
+  override componentDidMount(): void {
+    // A commit opened out of sight (the arrow keys step past the view's edge) is brought into
+    // view once its card has its new place.
+    Reaction.value(
+      () => this.props.model.selectedCommitId,
+      (id) => {
+        if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+        if (id === null || id === "WIP") return;
+        this.frame = requestAnimationFrame(() => {
+          this.frame = undefined;
+          this.keepInView(id);
+        });
+      },
+      this,
+      "CommitView keep selection in view",
+    );
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+  }
+
+  private keepInView(id: string): void {
+    const { model } = this.props;
+    if (model.fileOpen || model.showingRefView || model.selectedCommitId !== id) return;
+    const position = model.layout.commitPositions.$current.get(id);
+    if (!position) return;
+    const top = model.layout.$scrollTop;
+    const bottom = top + model.viewSize.height;
+    if (position.top - OPEN_CARD_MARGIN < top || position.top + position.height + OPEN_CARD_MARGIN > bottom) {
+      model.scrollIntoView(id);
+    }
+  }
+
   setScroll = (scrollTop: number): void => {
     const { model } = this.props;
     if (model.showingRefView) model.layout.setRefViewScrollTop(scrollTop);

@@ -13,11 +13,12 @@ export interface NavView {
   setSelectedCommit(id: string | null): void;
   setSelectedPatchId(id: string | null): void;
   setHoveredCommit?(id: string): void;
+  scrollCommitIntoView?(commitId: string): Promise<void>;
 }
 
 export interface CommitFiltersView {
   readonly $haveFilter: boolean;
-  setAuthorFilter?(filter: { author: string; email: string }): void;
+  setUsernameFilter?(filter: { author: string; email: string } | null): void;
 }
 
 export interface RepoDataView {

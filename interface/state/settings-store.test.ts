@@ -26,6 +26,13 @@ describe("SettingsStore", () => {
     expect(store.recentRepos).toEqual([{ path: "/b", date: 2 }]);
   });
 
+  it("puts the repository opened last first, also within the same millisecond", () => {
+    const store = new SettingsStore();
+    store.addToRecentRepos("/a", 5);
+    store.addToRecentRepos("/b", 5);
+    expect(store.recentRepos.map((entry) => entry.path)).toEqual(["/b", "/a"]);
+  });
+
   it("starts the code-viewer switches from the stored settings", () => {
     localStorage.setItem("splitView", "true");
     const store = new SettingsStore();

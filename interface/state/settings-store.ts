@@ -19,7 +19,9 @@ export class SettingsStore {
   /** Puts the path first with the time now, keeping at most 15 entries. */
   addToRecentRepos(path: string, now = Date.now()): void {
     const others = this.recentRepos.filter((entry) => entry.path !== path);
-    const list = [...others, { path, date: now }].sort((a, b) => b.date - a.date);
+    // First before sorting: the sort is stable, so an opening within the same millisecond as
+    // another still comes first.
+    const list = [{ path, date: now }, ...others].sort((a, b) => b.date - a.date);
     this.recentRepos = list.slice(0, maxRecentRepos);
   }
 

@@ -189,7 +189,23 @@ describe("history view", () => {
     await expect.poll(selectedId).toBe(logOrder[2]);
     await page.keyboard.press("ArrowUp");
     await expect.poll(selectedId).toBe(logOrder[1]);
+    // Stepping past the bottom edge brings the open card into view.
+    for (let i = 0; i < 24; i++) await page.keyboard.press("ArrowDown");
+    await expect.poll(selectedId).toBe(logOrder[25]);
+    await page.waitForTimeout(400);
+    await settle(page);
+    const open = (await cards(page)).find((card) => card.selected);
+    const viewHeight = await page.evaluate(() => window.innerHeight);
+    expect(open && open.y > 48 && open.y + open.height < viewHeight).toBe(true);
     await page.keyboard.press("Escape");
+    await settle(page);
+    expect(await selectedId()).toBeUndefined();
+
+    // A press on the bare background steps back too.
+    await page.locator(`.CommitCard[data-commit-id="${logOrder[26]}"] .CommitCardClosed`).click();
+    await settle(page);
+    expect(await selectedId()).toBe(logOrder[26]);
+    await page.mouse.click(100, 500);
     await settle(page);
     expect(await selectedId()).toBeUndefined();
   });
@@ -212,9 +228,10 @@ describe("history view", () => {
     // Every card now drawn sits at its row, and the graph has its dot at each of them.
     const rows = after.filter((card) => card.y > 60 && card.y < 600);
     expect(rows.length).toBeGreaterThan(5);
+    const firstIndex = logOrder.indexOf(first.id);
     for (const card of rows) {
       const index = logOrder.indexOf(card.id);
-      expect(card.y).toBeCloseTo(first.y - shift + 30 * index, 0);
+      expect(card.y).toBeCloseTo(first.y - shift + 30 * (index - firstIndex), 0);
       expect([card.y, await graphHasDotAt(page, card.y + 15)]).toEqual([card.y, true]);
     }
     await page.mouse.wheel(0, -300);

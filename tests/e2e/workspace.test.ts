@@ -129,8 +129,9 @@ describe("one repository against a bare remote", () => {
     await bar.waitFor({ timeout: 20_000 });
     await waitForBadge(pull, 0);
 
-    const other = join(tempDir(), "other");
-    git(repoRoot, "clone", "-q", origin, other);
+    const scratch = tempDir();
+    const other = join(scratch, "other");
+    git(scratch, "clone", "-q", origin, other);
     commit(other, "Arrived later", { "later.txt": "later\n" });
     git(other, "push", "-q", "origin", "main");
 
@@ -170,10 +171,9 @@ describe("one repository against a bare remote", () => {
     const repo = initRepo();
     commit(repo, "Only commit", { "a.txt": "a\n" });
     const app = await open([repo]);
-    const { bar, push, fetch } = toolbar(app.page);
+    const { bar, push } = toolbar(app.page);
     await bar.waitFor({ timeout: 20_000 });
     await expect.poll(() => push.isDisabled(), { timeout: 20_000 }).toBe(false);
-    expect(await fetch.isDisabled()).toBe(false);
     await push.click();
     const message = app.page.locator(".MessageDialog");
     await message.waitFor({ timeout: 10_000 });

@@ -46,8 +46,19 @@ export function ExpandButton({ fullScreen, onClick }: ExpandButtonProps) {
         height="14"
         viewBox="0 0 14 14"
       >
-        <polyline points="8,1 13,1 13,6" fill="none" stroke="currentColor" strokeWidth="1.5" />
-        <polyline points="6,13 1,13 1,8" fill="none" stroke="currentColor" strokeWidth="1.5" />
+        {/* Outwards: corners at the box's corners; inwards: corners pulled towards the middle. */}
+        <polyline
+          points={fullScreen ? "8,1 8,6 13,6" : "8,1 13,1 13,6"}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.5"
+        />
+        <polyline
+          points={fullScreen ? "6,13 6,8 1,8" : "6,13 1,13 1,8"}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.5"
+        />
       </svg>
     </button>
   );

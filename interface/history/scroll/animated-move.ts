@@ -74,6 +74,8 @@ export abstract class AnimatedMove<P extends AnimatedMoveProps> extends Custom<P
       [{ transform: moveTransform(fromX, fromY, fromScale) }, { transform: end }],
       { duration: length, easing: "ease", fill: "forwards" },
     );
+    // A cancelled animation rejects its finished promise; being replaced is expected here.
+    animation.finished?.catch(() => {});
     this.running.add(animation);
     const settle = () => {
       if (!this.running.delete(animation)) return;

@@ -83,6 +83,8 @@ export abstract class AnimatedTransform<P extends AnimatedTransformProps> extend
       easing: "ease",
       fill: "forwards",
     });
+    // A cancelled animation rejects its finished promise; being replaced is expected here.
+    animation.finished?.catch(() => {});
     this.animation = animation;
     animation.onfinish = () => {
       if (this.animation !== animation) return;

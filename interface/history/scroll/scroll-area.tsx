@@ -79,7 +79,8 @@ export class ScrollArea extends Custom<ScrollAreaProps> {
   }
 
   onWheel = (event: WheelEvent): void => {
-    if (!this.scrollable) return;
+    // A sideways wheel move is for the elements around.
+    if (!this.scrollable || event.deltaY === 0) return;
     event.preventDefault();
     event.stopPropagation();
     const max = maxScroll(this.props.height, this.props.contentHeight);
