@@ -146,7 +146,8 @@ export function ensureBrowser() {
   if (findBrowser()) return;
   if (process.platform === "linux" && isRoot && isDebian) {
     log("installing chromium (Debian package)");
-    if (aptInstall(["chromium"]) && findBrowser()) return;
+    // The emoji font: commit messages show emoji for their short codes.
+    if (aptInstall(["chromium", "fonts-noto-color-emoji"]) && findBrowser()) return;
   }
   fail(
     "Tarnwick needs a Chromium-family browser for its window, and none was found.\n" +

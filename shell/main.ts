@@ -26,6 +26,8 @@ const log = (line: string) => process.stdout.write(`${line}\n`);
 const logError = (line: string) => process.stderr.write(`${line}\n`);
 
 let window: AppWindow | undefined;
+/** The window once opened, kept after it closed: quitting still waits for its browser to end. */
+let openedWindow: AppWindow | undefined;
 let core: CoreProcess | undefined;
 let lock: InstanceLock | undefined;
 let themeSource: ThemeSource = "system";
@@ -45,7 +47,9 @@ async function shutDown(): Promise<void> {
   await window?.refreshBounds();
   saveBounds.flush();
   core?.kill();
-  const closing = window;
+  // Closed by its own close button, the window is gone but its browser may still be writing
+  // its profile: the lock is let go only once the browser has ended.
+  const closing = window ?? openedWindow;
   window = undefined;
   await closing?.shutdown();
   lock?.release();
@@ -64,7 +68,8 @@ function relaunch(): void {
   quitting = true;
   log("will quit");
   void shutDown().then(() => {
-    const child = spawn(process.execPath, process.argv.slice(1), {
+    // Started the way this run was: the runtime's own options, the script and its arguments.
+    const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
       cwd: process.cwd(),
       env: process.env,
       stdio: "inherit",
@@ -126,6 +131,7 @@ async function createWindow(port: number, browser: string, token: string): Promi
     return;
   }
   window = opened;
+  openedWindow = opened;
   opened.events.on("closed", () => {
     window = undefined;
     rendererCalls.abandonAll();
@@ -214,7 +220,7 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal
 // Whatever ends the shell, the core and the browser end with it.
 process.on("exit", () => {
   core?.kill();
-  window?.kill();
+  (window ?? openedWindow)?.kill();
 });
 
 void main();

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type CoreProcess,
+  commit,
   git,
   historyRepo,
   initRepo,
@@ -42,7 +43,9 @@ describe("files", () => {
     writeFileSync(script, "#!/bin/sh\necho old\n");
     chmodSync(script, 0o755);
     symlinkSync("run.sh", join(dir, "link.sh"));
-    expect(await core.call("write_file", { filePath: join(dir, "link.sh"), content: "#!/bin/sh\necho new\n" })).toEqual({
+    expect(
+      await core.call("write_file", { filePath: join(dir, "link.sh"), content: "#!/bin/sh\necho new\n" }),
+    ).toEqual({
       Ok: null,
     });
     expect(readFileSync(script, "utf8")).toBe("#!/bin/sh\necho new\n");
@@ -85,6 +88,22 @@ describe("files", () => {
       tempImagePath: destination,
     });
     expect(missing).toBe(false);
+  });
+
+  it("writes a picture that a stash keeps among its untracked files", async () => {
+    const repo = initRepo();
+    commit(repo, "First", { "a.txt": "a\n" });
+    writeFileSync(join(repo, "new.png"), png(1, 1, [0, 255, 0]));
+    git(repo, "stash", "push", "-q", "--include-untracked");
+    const destination = join(tempDir(), "stashed.png");
+    const ok = await core.call("load_commit_image", {
+      repoPath: repo,
+      commitId: git(repo, "rev-parse", "stash@{0}"),
+      originalImagePath: "new.png",
+      tempImagePath: destination,
+    });
+    expect(ok).toBe(true);
+    expect(readFileSync(destination).equals(png(1, 1, [0, 255, 0]))).toBe(true);
   });
 });
 

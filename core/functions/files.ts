@@ -6,7 +6,9 @@ import { isAbsolute } from "node:path";
 import { filesTempDir } from "../files/temp";
 import { writeWholeFile } from "../files/write";
 import { gitQuery } from "../git/query";
+import { loadStashes } from "../git/stash";
 import { gitVersion } from "../git/version";
+import { untrackedOf } from "../history/patches";
 import type { FunctionTable } from "./registry";
 import { commitIdField, directoryField, errorText, stringArrayField, stringField } from "./request";
 
@@ -49,7 +51,10 @@ export const fileFunctions: FunctionTable = {
       const file = stringField(request, "originalImagePath");
       const destination = stringField(request, "tempImagePath");
       if (!isAbsolute(destination)) return false;
-      const result = await gitQuery(repoPath, ["cat-file", "blob", `${commitId}:${file}`]);
+      let result = await gitQuery(repoPath, ["cat-file", "blob", `${commitId}:${file}`]);
+      // A stash entry keeps its untracked files in its third parent, which its patches list.
+      if (!result.ok && (await loadStashes(repoPath)).some((stash) => stash.id.startsWith(commitId)))
+        result = await gitQuery(repoPath, ["cat-file", "blob", `${untrackedOf(commitId)}:${file}`]);
       if (!result.ok) return false;
       await writeWholeFile(destination, result.stdout);
       return true;

@@ -51,6 +51,27 @@ describe("siblings", () => {
     });
   });
 
+  it.each([
+    ["its upstream's remote", raw("refs/heads/b", "refs/remotes/fork/b"), {}, "fork"],
+    [
+      "the configured remote when the upstream is gone",
+      raw("refs/heads/b"),
+      { "branch.b.remote": "fork" },
+      "fork",
+    ],
+    ["its sibling's remote without an upstream", raw("refs/heads/b"), {}, "origin"],
+    [
+      "none for a branch that tracks a local branch and has no sibling",
+      raw("refs/heads/lone"),
+      { "branch.lone.remote": "." },
+      null,
+    ],
+  ])("names a local branch's remote: %s", (_case, local, entries, remote) => {
+    const refs = [local, raw("refs/remotes/origin/b"), raw("refs/remotes/fork/b")];
+    const info = buildRefInfos(refs, { remoteNames: ["origin", "fork"], configEntries: entries });
+    expect(info.find((ref) => ref.id === local.refName)?.remoteName).toBe(remote);
+  });
+
   it("gives tags and lone branches no sibling", () => {
     expect(siblings([raw("refs/heads/solo"), raw("refs/tags/solo")])).toEqual({
       "refs/heads/solo": null,

@@ -75,16 +75,25 @@ export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefI
     const base = { id: ref.refName, fullName: ref.refName, head: ref.head, commitId: ref.commitId, time };
     if (ref.refName.startsWith(HEADS)) {
       const name = ref.refName.slice(HEADS.length);
-      const upstreamRemote = ref.upstream.startsWith(REMOTES)
+      const siblingId = siblingOfLocal.get(ref.refName) ?? null;
+      const configured = ref.upstream.startsWith(REMOTES)
         ? splitRemoteRef(ref.upstream, context.remoteNames).remote
         : (context.configEntries[`branch.${name}.remote`] ?? null);
+      // Without an upstream, a branch paired by name lives on its sibling's remote, so that the
+      // pair reads the same from both sides.
+      const remoteName =
+        configured && configured !== "."
+          ? configured
+          : siblingId
+            ? splitRemoteRef(siblingId, context.remoteNames).remote
+            : null;
       infos.push({
         ...base,
         shortName: name,
         refType: "Branch",
         location: "Local",
-        remoteName: upstreamRemote && upstreamRemote !== "." ? upstreamRemote : null,
-        siblingId: siblingOfLocal.get(ref.refName) ?? null,
+        remoteName,
+        siblingId,
       });
     } else if (ref.refName.startsWith(REMOTES)) {
       const { remote, branch } = splitRemoteRef(ref.refName, context.remoteNames);

@@ -82,7 +82,9 @@ async function outsideGitDirs(repoPath: string): Promise<string[]> {
     .split("\n")
     .filter(Boolean)
     .map((dir) => resolve(repoPath, dir));
-  return [...new Set(dirs)].filter((dir) => classifyEvent(repoPath, dir) === null && dir !== resolve(repoPath));
+  return [...new Set(dirs)].filter(
+    (dir) => classifyEvent(repoPath, dir) === null && dir !== resolve(repoPath),
+  );
 }
 
 export async function stopWatching(): Promise<void> {
@@ -115,7 +117,10 @@ async function watchOne(watcher: WatcherModule, path: string, entry: Watched): P
         await watcher.subscribe(
           gitDir,
           (error, events) => {
-            if (error || events.some((event) => !isNoise(event.path) && !/[\\/]objects[\\/]/.test(event.path)))
+            if (
+              error ||
+              events.some((event) => !isNoise(event.path) && !/[\\/]objects[\\/]/.test(event.path))
+            )
               entry.changed = true;
           },
           { ignore: ["objects"] },

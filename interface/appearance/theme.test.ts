@@ -159,5 +159,8 @@ describe("animation times", () => {
     vi.advanceTimersByTime(200);
     expect(theme.animationTime.medium).toBe(100);
     expect(document.body.style.getPropertyValue("--animationDuration")).toBe("100ms");
+    // The duration set after the resize follows a later change of the preference.
+    reduced.set(false);
+    expect(document.body.style.getPropertyValue("--animationDuration")).toBe("300ms");
   });
 });

@@ -177,7 +177,14 @@ export class ThemeStore {
 
   private setReducedMotion(reduced: boolean): void {
     this.reducedMotion = reduced;
-    if (!this.animationsOff) this.animationTime = reduced ? reducedAnimationTime : normalAnimationTime;
+    if (this.animationsOff) return;
+    this.animationTime = reduced ? reducedAnimationTime : normalAnimationTime;
+    // Once a resize has set the body's duration, it would hide the stylesheet's own choice for
+    // the new preference, so it follows the preference from then on.
+    const body = this.env?.document.body;
+    if (body?.style.getPropertyValue("--animationDuration")) {
+      body.style.setProperty("--animationDuration", `${this.animationTime.medium}ms`);
+    }
   }
 
   /** Replaces `$theme` only when one of its fields differs, so observers see real changes only. */

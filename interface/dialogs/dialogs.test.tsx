@@ -28,7 +28,8 @@ afterEach(() => {
 const draw = () => root.frames.runAllFrames();
 const panes = () => Array.from(root.host.querySelectorAll<HTMLElement>(".CustomDialog-pane"));
 const paneTexts = () => panes().map((pane) => pane.textContent);
-const screens = () => Array.from(root.host.querySelectorAll(".DialogRoot > div > div")).map((el) => el.className);
+const screens = () =>
+  Array.from(root.host.querySelectorAll(".DialogRoot > div > div")).map((el) => el.className);
 
 function openSimple(id: string, text: string, options: { dismissible?: boolean; buttons?: string[] } = {}) {
   let contentCalls = 0;
@@ -84,7 +85,9 @@ describe("the dialog host", () => {
     expect(backdrop.getAttribute("role")).toBe("dialog");
     expect(backdrop.getAttribute("aria-modal")).toBe("true");
     expect(document.getElementById(backdrop.getAttribute("aria-labelledby") ?? "")?.textContent).toBe("A");
-    expect(document.getElementById(backdrop.getAttribute("aria-describedby") ?? "")?.textContent).toBe("about A");
+    expect(document.getElementById(backdrop.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+      "about A",
+    );
   });
 
   it("leaves everything open on Escape when the top-most dialog is not dismissible", () => {
@@ -252,7 +255,9 @@ describe("message dialogs", () => {
     const cancelled = confirmDialog("Are you sure you want to delete main?");
     draw();
     expect(document.activeElement?.id).toBe("1");
-    expect(root.host.querySelector(".DialogMessage")?.textContent).toBe("Are you sure you want to delete main?");
+    expect(root.host.querySelector(".DialogMessage")?.textContent).toBe(
+      "Are you sure you want to delete main?",
+    );
     (document.getElementById("2") as HTMLElement).click();
     await expect(cancelled).resolves.toBe(false);
 

@@ -18,7 +18,8 @@ export class MapPool {
   }
 
   static returnMap(map: Map<string, LiveRecord>): void {
-    map.clear();
+    // Clearing allocates a new table even for an empty map, and most maps given back are empty.
+    if (map.size > 0) map.clear();
     MapPool.maps.push(map);
   }
 }

@@ -205,6 +205,87 @@ describe("a frame", () => {
     root.frames.runAllFrames();
     expect(root.host.textContent).toBe("2");
   });
+
+  it("renders the other dirty views in the next frame when one view's render fails", () => {
+    const store = new Store();
+    class Fragile extends Custom<{ store: Store }> {
+      render() {
+        if (this.props.store.$value === 1) throw new Error("broken view");
+        return <i>{this.props.store.$value}</i>;
+      }
+    }
+    class Sound extends Custom<{ store: Store }> {
+      render() {
+        return <b>{this.props.store.$value}</b>;
+      }
+    }
+    root.render(
+      <div>
+        <Fragile store={store} />
+        <Sound store={store} />
+      </div>,
+    );
+    store.$value = 1;
+    expect(() => root.frames.runFrame()).toThrow("broken view");
+    expect(root.frames.pending).toBe(1);
+    root.frames.runAllFrames();
+    expect(root.host.querySelector("b")?.textContent).toBe("1");
+    expect(root.host.querySelector("i")?.textContent).toBe("0");
+  });
+
+  it("calls the other mount hooks in the next frame when one hook fails", () => {
+    const mounted: string[] = [];
+    class Mounting extends Custom<{ name: string }> {
+      render() {
+        return <p>{this.props.name}</p>;
+      }
+      override componentDidMount() {
+        if (this.props.name === "failing") throw new Error("broken hook");
+        mounted.push(this.props.name);
+      }
+    }
+    expect(() =>
+      root.render(
+        <div>
+          <Mounting name="first" />
+          <Mounting name="failing" />
+          <Mounting name="last" />
+        </div>,
+      ),
+    ).toThrow("broken hook");
+    expect(mounted).toEqual(["last"]);
+    root.frames.runAllFrames();
+    expect(mounted).toEqual(["last", "first"]);
+  });
+
+  it("does not mark a component dirty through a field it reads and writes in its render; other readers are", () => {
+    const store = new Store();
+    const renders: string[] = [];
+    class Counter extends Custom<{ store: Store }> {
+      render() {
+        const { store } = this.props;
+        renders.push("counter");
+        if (store.$shown) store.$value = store.$value + 1;
+        return null;
+      }
+    }
+    class Reader extends Custom<{ store: Store }> {
+      render() {
+        renders.push(`reader ${this.props.store.$value}`);
+        return null;
+      }
+    }
+    root.render(
+      <div>
+        <Reader store={store} />
+        <Counter store={store} />
+      </div>,
+    );
+    expect(renders).toEqual(["counter", "reader 1"]);
+    root.frames.runAllFrames();
+    expect(renders).toEqual(["counter", "reader 1"]);
+    expect(store.$value).toBe(1);
+  });
 });
 
 describe("the current subscriber", () => {

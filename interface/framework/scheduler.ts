@@ -132,8 +132,18 @@ function renderDirtyComponents(): void {
   // Ancestors first: a key sorts before its own extensions.
   list.sort((a, b) => compareOrders(a.order, b.order));
   FrameScheduler.renderList = list;
-  for (const component of list) {
-    if (!FrameScheduler.renderedList.has(component)) component.update();
+  const rendered = FrameScheduler.renderedList;
+  let next = 0;
+  try {
+    for (; next < list.length; next++) {
+      if (!rendered.has(list[next])) list[next].update();
+    }
+  } finally {
+    // A view whose render failed must not keep the others from rendering: they wait for the
+    // next frame, the failed one is dropped.
+    for (let i = next + 1; i < list.length; i++) {
+      if (!rendered.has(list[i])) FrameScheduler.dirtyComponents.add(list[i].__ref);
+    }
   }
 }
 
@@ -143,13 +153,21 @@ function applyAllInserts(): void {
   for (const parent of parents) applyInserts(parent);
 }
 
-/** Calls a hook of every resolving, not removed member; members added meanwhile wait. */
+/**
+ * Calls a hook of every resolving, not removed member; members added meanwhile wait. When a
+ * hook fails, the members after it wait for the next frame.
+ */
 function callHooks(set: Set<SubscriberRef>, hook: (component: ComponentSubscriber) => void): void {
   const refs = [...set];
   set.clear();
-  for (const ref of refs) {
-    const component = ref.deref();
-    if (component?.kind === "custom" && !component.__removed) hook(component);
+  let next = 0;
+  try {
+    for (; next < refs.length; next++) {
+      const component = refs[next].deref();
+      if (component?.kind === "custom" && !component.__removed) hook(component);
+    }
+  } finally {
+    for (let i = next + 1; i < refs.length; i++) set.add(refs[i]);
   }
 }
 

@@ -519,6 +519,8 @@ export class AppWindow {
   /** Closes the window (and with it the browser). */
   async close(): Promise<void> {
     if (this.closedFlag) return;
+    // A move in the last second has not been polled yet: read it while the window is there.
+    await this.checkBounds();
     await this.closeGracefully();
     killBrowser(this.browser);
     this.markClosed();

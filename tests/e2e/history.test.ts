@@ -131,7 +131,12 @@ describe("history view", () => {
     expect(await page.locator(".CommitCard-message", { hasText: "Main work 36 🎉" }).count()).toBeGreaterThan(
       0,
     );
-    expect(await page.locator(".TimeMarker").count()).toBeGreaterThan(0);
+    // Avatars with the author's initials; one time marker for the run of equal relative times.
+    expect(await page.locator(".CommitCardClosed .Avatar").first().textContent()).toBe("AA");
+    const markers = page.locator(".TimeMarker");
+    expect(await markers.count()).toBe(1);
+    expect(await markers.first().textContent()).toMatch(/ago$/);
+    expect(await markers.first().getAttribute("title")).toMatch(/\d{4}/);
 
     await page.emulateMedia({ colorScheme: "light" });
     await settle(page);
@@ -149,6 +154,24 @@ describe("history view", () => {
     const target = before[2];
     if (!target) throw new Error("no third card");
     await page.locator(`.CommitCard[data-commit-id="${target.id}"] .CommitCardClosed`).click();
+    // The card below moves from its old place to its new one, 322 px lower, with "ease".
+    const below = before[3]?.id ?? "";
+    const move = await page.waitForFunction((id) => {
+      const card = document.querySelector(`.CommitCard[data-commit-id="${id}"]`);
+      const animation = card?.getAnimations().at(-1);
+      const effect = animation?.effect as KeyframeEffect | undefined;
+      if (!effect || effect.getTiming().duration === 0) return null;
+      const frames = effect.getKeyframes();
+      return { from: frames[0]?.transform, to: frames.at(-1)?.transform, timing: effect.getTiming() };
+    }, below);
+    const { from, to, timing } = (await move.jsonValue()) as {
+      from: string;
+      to: string;
+      timing: { duration: number; easing: string };
+    };
+    const topOf = (transform: string) => Number(/translate\([^,]+, ([-\d.]+)px\)/.exec(transform)?.[1]);
+    expect(topOf(to) - topOf(from)).toBe(322);
+    expect(timing).toMatchObject({ duration: 300, easing: "ease" });
     await settle(page);
     const open = await cards(page);
     const opened = open.find((card) => card.id === target.id);

@@ -14,13 +14,17 @@ it("looks", async () => {
     const app = await launchApp({ args: [path] });
     try {
       const page = app.page;
-      await page.evaluate((s) => {
-        window.tarnwickHost?.send("call-in-main", { functionName: "setTheme", args: [s], callNum: 9000 });
-      }, scheme);
       await page.waitForSelector(".CommitCard", { timeout: 20000 });
+      await page.waitForTimeout(1000);
+      await page.emulateMedia({ colorScheme: scheme });
       await page.waitForTimeout(1500);
       await page.screenshot({ path: join(out, `look-${scheme}-main.png`) });
       await page.mouse.click(22, 24);
+      await page.waitForTimeout(300);
+      await page.keyboard.press("Escape");
+      await page.locator("text=OK").click().catch(() => {});
+      await page.waitForTimeout(300);
+      await page.mouse.click(130, 24);
       await page.waitForTimeout(500);
       await page.screenshot({ path: join(out, `look-${scheme}-mainmenu.png`) });
       await page.keyboard.press("Escape");

@@ -1,8 +1,9 @@
 // The shell in a real window under a display: the page and its query, the call bridge in
 // both directions, pop-up menus, the second start and the clean quit.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   descendants,
@@ -358,6 +359,64 @@ describe("quitting", () => {
       await app.close();
     }
   });
+
+  it("restarts the whole app on restartServer: the old shell, browser and core end, new ones open", async () => {
+    const repo = mkdtempSync(join(tmpdir(), "tarnwick-restart-"));
+    const app = await launchApp({ page: bridgePage, args: [repo] });
+    // The new run is no child of this test: find it by its config folder.
+    const marker = `TARNWICK_CONFIG_DIR=${app.configDir}`;
+    const runProcesses = () =>
+      readdirSync("/proc")
+        .filter((name) => /^\d+$/.test(name))
+        .map(Number)
+        .filter((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/environ`, "utf8").split("\0").includes(marker) && isAlive(pid);
+          } catch {
+            return false;
+          }
+        });
+    const oldRun = [app.shell.pid ?? 0, ...descendants(app.shell.pid ?? 0)];
+    try {
+      const oldPort = new URL(app.page.url()).searchParams.get("port");
+      void app.page
+        .evaluate(() => (window as unknown as BridgeWindow).shellCall("restartServer"))
+        .catch(() => {});
+      expect(await app.exited).toBe(0);
+      await waitUntil(() => oldRun.every((pid) => !isAlive(pid)), 15_000, "the old run to end");
+
+      const browser = await waitUntil(
+        () => chromium.connectOverCDP(`http://127.0.0.1:${app.debuggingPort}`).catch(() => undefined),
+        30_000,
+        "the new window",
+      );
+      try {
+        const page = await waitUntil(
+          () =>
+            browser
+              .contexts()
+              .flatMap((context) => context.pages())
+              .find((candidate) => candidate.url().startsWith("file:")),
+          30_000,
+          "the new window's page",
+        );
+        await page.waitForFunction(() => window.tarnwickHost !== undefined && "shellCall" in window);
+        expect(new URL(page.url()).searchParams.get("port")).not.toBe(oldPort);
+        // The same command line: the new run answers with the same repository.
+        const argv = await page.evaluate(() => (window as unknown as BridgeWindow).shellCall("getAppArgv"));
+        expect(argv.result).toEqual({ repoPath: repo });
+        expect(app.stdout.filter((line) => line.startsWith("Page: "))).toHaveLength(2);
+        void page.evaluate(() => (window as unknown as BridgeWindow).shellCall("closeApp")).catch(() => {});
+        await waitUntil(() => runProcesses().length === 0 || undefined, 15_000, "the new run to end");
+      } finally {
+        await browser.close().catch(() => {});
+      }
+    } finally {
+      for (const pid of runProcesses()) process.kill(pid, "SIGKILL");
+      await app.close();
+      rmSync(repo, { recursive: true, force: true });
+    }
+  }, 90_000);
 
   const fakeCore = join(repoRoot, "tests", "e2e", "shell-fake-core.mjs");
   const noWindow = "Couldn't create window as port was null. Exiting.";

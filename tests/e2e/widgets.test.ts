@@ -80,12 +80,21 @@ describe.each(["light", "dark"] as const)("in the %s theme", (theme) => {
   });
 
   it("shows the loading screen, then the console with Git's output until OK", async () => {
+    await page.locator(".Gallery .FButton-green").focus();
     await page.evaluate(() => window.gallery.loading(false));
     await page.locator(".LoadingModal-screen").waitFor();
     await page.waitForTimeout(200);
     await shot(`loading-${theme}`);
+    // The screen covers the window: Tab does not reach the controls under it.
+    const insideScreen = () =>
+      page.evaluate(() => document.querySelector(".LoadingModal-screen")?.contains(document.activeElement));
+    for (const key of ["Tab", "Shift+Tab", "Tab"]) {
+      await page.keyboard.press(key);
+      expect(await insideScreen()).toBe(true);
+    }
     await page.evaluate(() => window.gallery.finishLoading());
     await page.locator(".LoadingModal-screen").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain("FButton-green");
 
     await page.evaluate(() => window.gallery.loading(true));
     await page.locator(".GitConsole-stderr", { hasText: "Aborting" }).waitFor();

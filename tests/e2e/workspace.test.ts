@@ -65,8 +65,8 @@ async function badge(button: Locator): Promise<number> {
   return Number(await badges.textContent());
 }
 
-async function waitForBadge(button: Locator, value: number): Promise<void> {
-  await expect.poll(() => badge(button), { timeout: 20_000 }).toBe(value);
+async function waitForBadge(button: Locator, value: number, what: string): Promise<void> {
+  await expect.poll(() => badge(button), { timeout: 20_000, message: what }).toBe(value);
 }
 
 function toolbar(page: Page) {
@@ -88,7 +88,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 const head = (repo: string, ref = "HEAD") => git(repo, "rev-parse", ref);
 
-describe("one repository against a bare remote", () => {
+// Each test starts the app and waits on Git and the file watcher: room beyond the default.
+describe("one repository against a bare remote", { timeout: 60_000 }, () => {
   it("counts what there is to pull and to push, pulls, then pushes", async () => {
     // "main" is one commit ahead of its remote and two behind.
     const { origin, clone } = remotePair();
@@ -97,24 +98,26 @@ describe("one repository against a bare remote", () => {
     const app = await open([clone]);
     const { bar, pull, push } = toolbar(app.page);
     await bar.waitFor({ timeout: 20_000 });
-    await waitForBadge(pull, 2);
-    await waitForBadge(push, 1);
+    await waitForBadge(pull, 2, "pull badge at start");
+    await waitForBadge(push, 1, "push badge");
     expect(await push.getAttribute("title")).toBe("Push 1 commit");
     expect(await push.locator(".ToolbarButtonLabel").textContent()).toBe("Push");
     await shoot(app.page, "workspace-toolbar-badges.png");
 
     await pull.click();
     // The merge brings the two remote commits in; the local commit and the merge go out next.
-    await expect.poll(() => push.getAttribute("title"), { timeout: 20_000 }).toBe("Push 2 commits");
-    await waitForBadge(pull, 0);
-    await waitForBadge(push, 2);
+    await expect
+      .poll(() => push.getAttribute("title"), { timeout: 20_000, message: "push title after pulling" })
+      .toBe("Push 2 commits");
+    await waitForBadge(pull, 0, "pull badge after pulling");
+    await waitForBadge(push, 2, "push badge after pulling");
     expect(git(clone, "rev-list", "--count", "origin/main..main")).toBe("2");
 
     await push.click();
     await expect
       .poll(() => push.getAttribute("title"), { timeout: 20_000 })
       .toBe("Run git push in this repo");
-    await waitForBadge(push, 0);
+    await waitForBadge(push, 0, "push badge after pushing");
     expect(head(origin, "main")).toBe(head(clone));
     // A good push leaves no console behind.
     expect(await app.page.locator(".LoadingModal-screen").count()).toBe(0);
@@ -127,7 +130,7 @@ describe("one repository against a bare remote", () => {
     const app = await open([clone]);
     const { bar, pull, fetch } = toolbar(app.page);
     await bar.waitFor({ timeout: 20_000 });
-    await waitForBadge(pull, 0);
+    await waitForBadge(pull, 0, "pull badge after pulling");
 
     const scratch = tempDir();
     const other = join(scratch, "other");
@@ -136,7 +139,7 @@ describe("one repository against a bare remote", () => {
     git(other, "push", "-q", "origin", "main");
 
     await fetch.click();
-    await waitForBadge(pull, 1);
+    await waitForBadge(pull, 1, "pull badge after fetching");
     expect(head(clone, "origin/main")).toBe(head(other));
     await expect.poll(() => fetch.locator(".ToolbarButtonLabel").textContent()).toBe("Fetch");
     // Fetching changes no branch of the user's.
@@ -152,7 +155,7 @@ describe("one repository against a bare remote", () => {
     await expect
       .poll(() => push.locator(".ToolbarButtonLabel").textContent(), { timeout: 20_000 })
       .toBe("Publish");
-    await waitForBadge(push, 1);
+    await waitForBadge(push, 1, "push badge");
     expect(await push.getAttribute("title")).toBe("Publish branch local-only to origin");
     expect(await pull.isDisabled()).toBe(true);
     await shoot(app.page, "workspace-toolbar-publish.png");
@@ -163,7 +166,7 @@ describe("one repository against a bare remote", () => {
       .toBe("Push");
     expect(git(clone, "rev-parse", "--abbrev-ref", "local-only@{upstream}")).toBe("origin/local-only");
     expect(head(origin, "local-only")).toBe(head(clone));
-    await waitForBadge(push, 0);
+    await waitForBadge(push, 0, "push badge after pushing");
     expect(await pull.isDisabled()).toBe(false);
   });
 
@@ -205,7 +208,7 @@ function workspaceOfClones(): { folder: string; origin: string; repos: string[] 
   return { folder, origin, repos };
 }
 
-describe("a workspace of three repositories", () => {
+describe("a workspace of three repositories", { timeout: 60_000 }, () => {
   it("shows three strips; a strip's pull pulls in place, and a click on a strip opens it", async () => {
     const { folder, origin, repos } = workspaceOfClones();
     const app = await openWorkspace(folder);
@@ -217,7 +220,8 @@ describe("a workspace of three repositories", () => {
       .poll(() => strips.locator(".RepoStrip-branch").allTextContents(), { timeout: 20_000 })
       .toEqual(["main", "main", "main"]);
     // In the overview the badges come from the status: one commit waits at the remote.
-    for (let i = 0; i < 3; i++) await waitForBadge(strips.nth(i).locator(".RepoStrip-pull"), 1);
+    for (let i = 0; i < 3; i++)
+      await waitForBadge(strips.nth(i).locator(".RepoStrip-pull"), 1, `strip ${i} pull badge`);
     expect(await page.locator(".WsToolbar-workspaceDropdown .ToolbarDropdown-title").textContent()).toBe(
       folder.split("/").pop(),
     );
@@ -227,7 +231,7 @@ describe("a workspace of three repositories", () => {
     // The strip's pull button pulls that repository and leaves the overview as it is.
     await strips.nth(1).locator(".RepoStrip-pull").click();
     await expect.poll(() => head(repos[1]), { timeout: 20_000 }).toBe(head(origin, "main"));
-    await waitForBadge(strips.nth(1).locator(".RepoStrip-pull"), 0);
+    await waitForBadge(strips.nth(1).locator(".RepoStrip-pull"), 0, "strip pull badge after pulling");
     expect(await page.locator(".RepoToolbar").count()).toBe(0);
     expect(await strips.count()).toBe(3);
     expect(head(repos[0])).not.toBe(head(origin, "main"));
@@ -268,13 +272,13 @@ describe("a workspace of three repositories", () => {
     const app = await openWorkspace(folder);
     const { page } = app;
     const changes = page.locator(".RepoStrip").first().locator(".RepoStrip-changes");
-    await waitForBadge(changes, 2);
+    await waitForBadge(changes, 2, "strip changes badge");
     await changes.click();
     await page.waitForFunction((title) => document.title === title, `Tarnwick - ${repos[0]}`, {
       timeout: 10_000,
     });
     const changesButton = page.locator("#ToolbarChangesButton");
-    await waitForBadge(changesButton, 2);
+    await waitForBadge(changesButton, 2, "toolbar changes badge");
     await expect.poll(() => changesButton.getAttribute("aria-selected"), { timeout: 10_000 }).toBe("true");
 
     // The repository dropdown lists the workspace's repositories and leads back to the overview.

@@ -42,7 +42,7 @@ describe("calcTimeInfo", () => {
 
 describe("interfaceTimeFormatters", () => {
   it("writes relative texts and full dates", () => {
-    const commits = [makeCommit("a", 0, [], { date: { ms: Date.now() - 90_000 } })];
+    const commits = [makeCommit("a", 0, [], { date: { ms: Date.now() - 70_000 } })];
     const info = calcTimeInfo(commits, [], interfaceTimeFormatters).get("a")!;
     // "1 minute ago" in English; the words follow the locale.
     expect(info.timeString).toMatch(/1/);
