@@ -10,16 +10,70 @@ export interface Credentials {
   password: string;
 }
 
-let stored: Credentials | null = null;
+/**
+ * Credentials by the place they were typed for (an HTTP(S) origin, an ssh login, a key file),
+ * so that a password only ever goes to the place it was typed for. The pair typed after a
+ * run failed for credentials belongs to the place that run asked for; a pair typed when no
+ * place asked goes to the first place that asks.
+ */
+const stored = new Map<string, Credentials>();
+let unbound: Credentials | null = null;
+/** Per git run (its askpass run id): the last place it asked for. */
+const askedByRun = new Map<string, string>();
+/** The places whose runs failed for credentials since the last `setCredentials`. */
+const failedPlaces = new Set<string | null>();
 let askPassProgram: string | null = null;
 const askPassSecret = randomBytes(32).toString("hex");
 
 export function setCredentials(credentials: Credentials): void {
-  stored = { ...credentials };
+  const places = [...failedPlaces].filter((place): place is string => place !== null);
+  failedPlaces.clear();
+  if (places.length === 0) unbound = { ...credentials };
+  // Runs against several places failed: the pair cannot be told apart, so none gets it.
+  else if (places.length === 1) stored.set(places[0]!, { ...credentials });
 }
 
 export function clearCredentials(): void {
-  stored = null;
+  stored.clear();
+  unbound = null;
+  askedByRun.clear();
+  failedPlaces.clear();
+}
+
+function haveCredentials(): boolean {
+  return unbound !== null || stored.size > 0;
+}
+
+/** A new id for one git run, passed to its askpass program. */
+export function newAskPassRun(): string {
+  return randomBytes(8).toString("hex");
+}
+
+/** Called when a git run has ended: a run that failed for credentials names its place. */
+export function endAskPassRun(run: string, failedForCredentials: boolean): void {
+  const place = askedByRun.get(run) ?? null;
+  askedByRun.delete(run);
+  if (failedForCredentials) failedPlaces.add(place);
+}
+
+/**
+ * Where a prompt of Git or ssh asks for: the origin of an HTTP(S) address (without its user
+ * name), an ssh login, or a key file; "" when the prompt names nothing.
+ * "Username for 'https://host': " and "Password for 'https://me@host': " both give "https://host".
+ */
+export function promptTarget(prompt: string): string {
+  const quoted = /'([^']*)'/.exec(prompt)?.[1];
+  if (quoted !== undefined) {
+    try {
+      const url = new URL(quoted);
+      if (url.host) return `${url.protocol}//${url.host}`;
+    } catch {
+      // Not an address: a key file or another name, taken as it is.
+    }
+    return quoted;
+  }
+  const login = /^\(?([^()\s]+@[^()\s']+)(?:'s password|\) Password)/.exec(prompt.trim())?.[1];
+  return login ? `ssh ${login}` : "";
 }
 
 /** The header the askpass program sends its secret in. */
@@ -35,14 +89,26 @@ export function askPassSecretMatches(value: string | undefined): boolean {
 
 /**
  * The answer to one prompt of Git or ssh: the user name for a "Username" prompt, the password
- * for a "Password" or passphrase prompt; null (the program fails, so Git fails at once) when
- * nothing is stored or the prompt asks anything else (such as a host key question).
+ * for a "Password" or passphrase prompt, from the credentials typed for the place it names;
+ * null (the program fails, so Git fails at once) when none were typed for that place or the
+ * prompt asks anything else (such as a host key question).
  */
-export function answerPrompt(prompt: string): string | null {
-  if (!stored) return null;
-  if (/username/i.test(prompt)) return stored.username;
-  if (/password|passphrase|token/i.test(prompt)) return stored.password;
-  return null;
+export function answerPrompt(prompt: string, run = ""): string | null {
+  const field = /username/i.test(prompt)
+    ? "username"
+    : /password|passphrase|token/i.test(prompt)
+      ? "password"
+      : null;
+  if (!field) return null;
+  const target = promptTarget(prompt);
+  if (run) askedByRun.set(run, target);
+  let credentials = stored.get(target);
+  if (!credentials && unbound) {
+    credentials = unbound;
+    stored.set(target, unbound);
+    unbound = null;
+  }
+  return credentials ? credentials[field] : null;
 }
 
 function shellQuote(text: string): string {
@@ -53,7 +119,7 @@ function shellQuote(text: string): string {
 function askPassScript(port: number): string {
   return `"use strict";
 const http = require("node:http");
-const body = JSON.stringify({ prompt: process.argv[2] || "" });
+const body = JSON.stringify({ prompt: process.argv[2] || "", run: process.env.TARNWICK_ASKPASS_RUN || "" });
 const request = http.request(
   { host: "127.0.0.1", port: ${port}, path: ${JSON.stringify(ASKPASS_PATH)}, method: "POST", timeout: 10000,
     headers: { "content-type": "application/json", host: "127.0.0.1:${port}",
@@ -96,8 +162,9 @@ export function installAskPass(privateDir: string, port: number): string {
  * Environment for every Git run that may ask for credentials: our askpass for Git and ssh,
  * no terminal prompt, and ssh never waiting on a question.
  */
-export function credentialEnv(): Record<string, string> {
+export function credentialEnv(run?: string): Record<string, string> {
   const env: Record<string, string> = { GIT_TERMINAL_PROMPT: "0" };
+  if (run) env.TARNWICK_ASKPASS_RUN = run;
   if (askPassProgram) {
     env.GIT_ASKPASS = askPassProgram;
     env.SSH_ASKPASS = askPassProgram;
@@ -112,7 +179,7 @@ export function credentialEnv(): Record<string, string> {
  * so that a stale stored password cannot win over the one just typed.
  */
 export function credentialGitOptions(): readonly string[] {
-  return stored ? ["-c", "credential.helper="] : [];
+  return haveCredentials() ? ["-c", "credential.helper="] : [];
 }
 
 /** Whether Git's standard error says it could not authenticate. */

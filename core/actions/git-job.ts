@@ -1,7 +1,13 @@
 // Running git as a step of a core action: output streamed into the job, credentials through
 // the core's askpass, and Git's failure turned into the action's short error text.
 import { runGit } from "../git/run";
-import { credentialEnv, credentialGitOptions, isCredentialFailure } from "./credentials";
+import {
+  credentialEnv,
+  credentialGitOptions,
+  endAskPassRun,
+  isCredentialFailure,
+  newAskPassRun,
+} from "./credentials";
 import type { JobIO } from "./jobs";
 import { type JobBody, startJob } from "./jobs";
 
@@ -39,12 +45,13 @@ export async function runGitStep(
 ): Promise<string | null> {
   const decoderOut = new TextDecoder();
   const decoderErr = new TextDecoder();
+  const run = newAskPassRun();
   const result = await runGit([...credentialGitOptions(), ...args], {
     cwd: options.cwd,
     input: options.input,
     // ":" is Git's own "no editor": a command that would open one keeps its default message
     // (or stops) instead of waiting on an editor nobody sees.
-    env: { ...credentialEnv(), GIT_EDITOR: ":", GIT_SEQUENCE_EDITOR: ":", ...options.env },
+    env: { ...credentialEnv(run), GIT_EDITOR: ":", GIT_SEQUENCE_EDITOR: ":", ...options.env },
     timeoutMs: options.timeoutMs ?? 30 * 60_000,
     signal: io.signal,
     discardStdout: true,
@@ -53,7 +60,9 @@ export async function runGitStep(
   });
   io.out(decoderOut.decode());
   io.err(decoderErr.decode());
-  return gitStepError(args, result.code, result.stderr, result.failure);
+  const error = gitStepError(args, result.code, result.stderr, result.failure);
+  endAskPassRun(run, error === "credential");
+  return error;
 }
 
 /**

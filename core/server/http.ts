@@ -92,13 +92,15 @@ async function handleAskPass(request: IncomingMessage, response: ServerResponse)
   }
   const body = await readBody(request);
   let prompt = "";
+  let run = "";
   try {
-    const parsed = JSON.parse(body?.toString("utf8") ?? "") as { prompt?: unknown };
+    const parsed = JSON.parse(body?.toString("utf8") ?? "") as { prompt?: unknown; run?: unknown };
     if (typeof parsed.prompt === "string") prompt = parsed.prompt;
+    if (typeof parsed.run === "string") run = parsed.run;
   } catch {
     // An unreadable prompt gets no answer, as any unknown prompt.
   }
-  const answer = answerPrompt(prompt);
+  const answer = answerPrompt(prompt, run);
   if (answer === null) {
     send(response, 404, null, {});
     return;

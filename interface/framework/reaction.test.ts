@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ManualFrames, useManualFrames } from "./manual-frames";
 import { init$ } from "./observable";
 import { Reaction } from "./reaction";
@@ -179,14 +179,20 @@ describe("automatic reactions", () => {
 });
 
 describe("without a display", () => {
-  it("frames come from a timer, so stores work in a plain script", async () => {
+  it("frames come from a timer of about one frame, so stores work in a plain script", () => {
     frames.restore();
-    const store = new Store();
-    const seen: number[] = [];
-    Reaction.auto(() => seen.push(store.$a), store);
-    store.$a = 2;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen).toEqual([1, 2]);
-    frames = useManualFrames();
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const store = new Store();
+      const seen: number[] = [];
+      Reaction.auto(() => seen.push(store.$a), store);
+      store.$a = 2;
+      expect(seen).toEqual([1]);
+      vi.advanceTimersByTime(16);
+      expect(seen).toEqual([1, 2]);
+    } finally {
+      vi.useRealTimers();
+      frames = useManualFrames();
+    }
   });
 });

@@ -260,12 +260,14 @@ describe("a frame", () => {
 
   it("does not mark a component dirty through a field it reads and writes in its render; other readers are", () => {
     const store = new Store();
+    store.$shown = false;
     const renders: string[] = [];
     class Counter extends Custom<{ store: Store }> {
       render() {
         const { store } = this.props;
-        renders.push("counter");
-        if (store.$shown) store.$value = store.$value + 1;
+        const value = store.$value;
+        renders.push(`counter ${value}`);
+        if (store.$shown) store.$value = value + 1;
         return null;
       }
     }
@@ -281,9 +283,10 @@ describe("a frame", () => {
         <Counter store={store} />
       </div>,
     );
-    expect(renders).toEqual(["counter", "reader 1"]);
+    renders.length = 0;
+    store.$shown = true;
     root.frames.runAllFrames();
-    expect(renders).toEqual(["counter", "reader 1"]);
+    expect(renders).toEqual(["counter 0", "reader 1"]);
     expect(store.$value).toBe(1);
   });
 });

@@ -21,7 +21,7 @@ describe.runIf(process.platform === "linux")("the native folder chooser on Linux
     writeFileSync(
       script,
       `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${bin}/args"\nprintf '%s' "$GSETTINGS_BACKEND" > "${bin}/backend"\n` +
-        `[ -n "$ZENITY_ANSWER" ] || exit 1\nprintf '%s\\n' "$ZENITY_ANSWER"\n`,
+        `[ -z "$ZENITY_EXIT" ] || exit "$ZENITY_EXIT"\n[ -n "$ZENITY_ANSWER" ] || exit 1\nprintf '%s\\n' "$ZENITY_ANSWER"\n`,
     );
     chmodSync(script, 0o755);
   });
@@ -57,6 +57,7 @@ describe.runIf(process.platform === "linux")("the native folder chooser on Linux
     ["without a display", { DISPLAY: undefined, PATH: "/usr/bin:/bin" }],
     ["without any chooser program", { PATH: "/nonexistent" }],
     ["when the window's own chooser is asked for", { TARNWICK_NO_NATIVE_DIALOGS: "1" }],
+    ["when zenity cannot show itself", { ZENITY_EXIT: "255" }],
   ])("is unavailable %s", async (_case, extra) => {
     expect(await chooseFolderNatively("Open", env(extra))).toEqual({ kind: "unavailable" });
   });

@@ -11,11 +11,17 @@ function firstLine(text: string): string {
   return text.split(/\r?\n/)[0]?.trim() ?? "";
 }
 
+/** Exit codes of a chooser that the user closed: 1 (Cancel) for all of them, 252 (Escape) for yad. */
+const cancelCodes = new Set([1, 252]);
+
 async function fromProgram(command: string, args: string[], env?: NodeJS.ProcessEnv): Promise<FolderChoice> {
   const result = await runProgram(command, args, { env });
   if (result.failed) return { kind: "unavailable" };
   const path = firstLine(result.stdout);
-  return result.code === 0 && path ? { kind: "chosen", path } : { kind: "cancelled" };
+  if (result.code === 0) return path ? { kind: "chosen", path } : { kind: "cancelled" };
+  // A chooser that could not show itself (no access to the display, a crash) is no answer
+  // of the user's: the window's own chooser serves instead.
+  return result.code !== null && cancelCodes.has(result.code) ? { kind: "cancelled" } : { kind: "unavailable" };
 }
 
 export async function chooseFolderNatively(

@@ -96,8 +96,19 @@ describe("the plumbing in the real window", () => {
   it("shows a dropdown menu whose item runs in the page, and a second click closes it for good", async () => {
     const dropdown = page.locator("#dropdown");
     const darkened = () => dropdown.evaluate((element) => element.classList.contains("darkenBackground"));
+    const background = () => dropdown.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const pressedColour = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.style.background = "var(--buttonActive)";
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return colour;
+    });
     await dropdown.click();
     await expect.poll(darkened).toBe(true);
+    // The stylesheet draws the button whose menu is open as pressed.
+    expect(await background()).toBe(pressedColour);
     await page.screenshot({ path: join(screenshots, "plumbing-dropdown.png") });
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");

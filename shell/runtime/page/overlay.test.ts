@@ -5,7 +5,7 @@ import type { FromOverlay, OverlayMenuItem, ToOverlay } from "./overlay-types";
 
 const installed: (() => void)[] = [];
 
-function install(platform: string) {
+function install(platform: string, iconUrl = "") {
   const sent: FromOverlay[] = [];
   let deliver: (message: ToOverlay) => void = () => {};
   const remove = overlayMain({
@@ -14,7 +14,7 @@ function install(platform: string) {
       deliver = listener;
     },
     platform,
-    iconUrl: "",
+    iconUrl,
   });
   installed.push(remove);
   return { sent, deliver: (message: ToOverlay) => deliver(message) };
@@ -130,5 +130,20 @@ describe("pop-up menus", () => {
       { type: "menu-closed", menuId: 3 },
     ]);
     expect(shadow?.querySelector(".menu")).toBeNull();
+  });
+});
+
+describe("the window icon", () => {
+  it.each([
+    ["linux", 1],
+    ["darwin", 0],
+    ["win32", 0],
+  ])("on %s gives a page without an icon %d icon link of the app's", (platform, links) => {
+    for (const link of document.querySelectorAll("link[rel~='icon']")) link.remove();
+    install(platform, "file:///app/icon.png");
+    document.dispatchEvent(new Event("DOMContentLoaded"));
+    const found = [...document.querySelectorAll<HTMLLinkElement>("link[rel~='icon']")];
+    expect(found.map((link) => link.href)).toEqual(links ? ["file:///app/icon.png"] : []);
+    for (const link of found) link.remove();
   });
 });

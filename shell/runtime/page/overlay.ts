@@ -985,8 +985,9 @@ export function overlayMain(host: OverlayHost): () => void {
   };
 
   // The window icon on Linux is the page's icon: give it the app's own when it has none.
+  // Elsewhere the system's default icon stays.
   const addIcon = () => {
-    if (!host.iconUrl || document.querySelector("link[rel~='icon']")) return;
+    if (host.platform !== "linux" || !host.iconUrl || document.querySelector("link[rel~='icon']")) return;
     const link = document.createElement("link");
     link.rel = "icon";
     link.href = host.iconUrl;
