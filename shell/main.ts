@@ -28,6 +28,8 @@ const logError = (line: string) => process.stderr.write(`${line}\n`);
 let window: AppWindow | undefined;
 /** The window once opened, kept after it closed: quitting still waits for its browser to end. */
 let openedWindow: AppWindow | undefined;
+/** The window while its browser starts: quitting then waits for it, so the browser is not left behind. */
+let windowOpening: Promise<unknown> | undefined;
 let core: CoreProcess | undefined;
 let lock: InstanceLock | undefined;
 let themeSource: ThemeSource = "system";
@@ -43,6 +45,7 @@ const rendererCalls = new CallChannel("call-in-renderer", (channel, message) =>
 
 /** Ends the core and the window, and waits until the browser has let go of its profile. */
 async function shutDown(): Promise<void> {
+  await windowOpening?.catch(() => undefined);
   // The last move may not have been seen yet.
   await window?.refreshBounds();
   saveBounds.flush();
@@ -105,7 +108,7 @@ function remoteDebuggingPort(): number | undefined {
 
 async function createWindow(port: number, browser: string, token: string): Promise<void> {
   const bounds = loadWindowState(windowStateFile, defaultWidth, defaultHeight);
-  const opened = await AppWindow.open({
+  const opening = AppWindow.open({
     browser,
     pagePath: paths.page,
     query: { port: String(port), platform },
@@ -120,6 +123,8 @@ async function createWindow(port: number, browser: string, token: string): Promi
     jsFlags: ["--optimize_for_size"],
     log,
   });
+  windowOpening = opening;
+  const opened = await opening;
   if ("error" in opened) {
     logError(`Couldn't create the window: ${opened.error}`);
     quit(1);

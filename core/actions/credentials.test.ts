@@ -86,4 +86,25 @@ describe("credentials", () => {
     const failed = await core.action("fetch_all", { repoPath: join(work, "project") });
     expect(failed.error).toBe("credential");
   });
+
+  it("never hands the credentials typed for one server to another", async () => {
+    const otherRoot = tempDir();
+    execFileSync("git", ["clone", "-q", "--bare", join(work, "project"), join(otherRoot, "other.git")], {
+      env: gitEnv(),
+    });
+    const other = await startGitHttpServer(otherRoot, "someone", "other-Passw0rd");
+    try {
+      const repo = initRepo();
+      git(repo, "remote", "add", "origin", `${other.url}/other.git`);
+      const failed = await core.action("fetch_all", { repoPath: repo });
+      expect(failed.error).toBe("credential");
+      expect(other.passwordsSeen()).toEqual([]);
+      await core.call("set_credentials", { username: "someone", password: "other-Passw0rd" });
+      expect((await core.action("fetch_all", { repoPath: repo })).error).toBeNull();
+      expect(other.passwordsSeen().every((password) => password === "other-Passw0rd")).toBe(true);
+      expect(server.passwordsSeen()).not.toContain("other-Passw0rd");
+    } finally {
+      await other.close();
+    }
+  });
 });

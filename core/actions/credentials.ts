@@ -14,30 +14,42 @@ export interface Credentials {
  * Credentials by the place they were typed for (an HTTP(S) origin, an ssh login, a key file),
  * so that a password only ever goes to the place it was typed for. The pair typed after a
  * run failed for credentials belongs to the place that run asked for; a pair typed when no
- * place asked goes to the first place that asks.
+ * place is known goes to the first place that asks.
  */
 const stored = new Map<string, Credentials>();
 let unbound: Credentials | null = null;
 /** Per git run (its askpass run id): the last place it asked for. */
 const askedByRun = new Map<string, string>();
-/** The places whose runs failed for credentials since the last `setCredentials`. */
-const failedPlaces = new Set<string | null>();
+/** The place of the latest run that failed for credentials (null: it asked nothing) since the last pair. */
+let failedPlace: string | null | undefined;
+/** The pair typed last, so that the same answer sent again by several waiting actions is one answer. */
+let lastTyped: Credentials | null = null;
 let askPassProgram: string | null = null;
 const askPassSecret = randomBytes(32).toString("hex");
 
 export function setCredentials(credentials: Credentials): void {
-  const places = [...failedPlaces].filter((place): place is string => place !== null);
-  failedPlaces.clear();
-  if (places.length === 0) unbound = { ...credentials };
-  // Runs against several places failed: the pair cannot be told apart, so none gets it.
-  else if (places.length === 1) stored.set(places[0]!, { ...credentials });
+  const place = failedPlace;
+  failedPlace = undefined;
+  const again =
+    place === undefined &&
+    lastTyped?.username === credentials.username &&
+    lastTyped.password === credentials.password;
+  lastTyped = { ...credentials };
+  if (again) return;
+  if (typeof place === "string") stored.set(place, { ...credentials });
+  else {
+    // No place is known: the pair replaces the old ones and goes to the first place that asks.
+    stored.clear();
+    unbound = { ...credentials };
+  }
 }
 
 export function clearCredentials(): void {
   stored.clear();
   unbound = null;
   askedByRun.clear();
-  failedPlaces.clear();
+  failedPlace = undefined;
+  lastTyped = null;
 }
 
 function haveCredentials(): boolean {
@@ -53,7 +65,7 @@ export function newAskPassRun(): string {
 export function endAskPassRun(run: string, failedForCredentials: boolean): void {
   const place = askedByRun.get(run) ?? null;
   askedByRun.delete(run);
-  if (failedForCredentials) failedPlaces.add(place);
+  if (failedForCredentials) failedPlace = place;
 }
 
 /**

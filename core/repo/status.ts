@@ -77,7 +77,9 @@ export async function loadRepoStatus(repoPath: string): Promise<RepoStatus> {
     remoteCommitId: remoteRef?.commitId ?? null,
     remoteAhead,
     remoteBehind,
-    state: remoteRef ? "Both" : "Local",
+    // "Both" only with an upstream that exists: a plain push and a pull need one, while a
+    // branch paired by name alone is pushed with --set-upstream, as an unpublished one.
+    state: remoteRef && headRef?.upstream === remoteRef.id ? "Both" : "Local",
     branches,
     patches: { patches: wip.Ok.patches, conflict_commit_id: wip.Ok.conflict_commit_id },
     config,

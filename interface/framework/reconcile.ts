@@ -135,6 +135,7 @@ export function matchChildren(
   previous: Map<string, LiveRecord>,
 ): Map<string, LiveRecord> {
   if (!children) {
+    if (previous.size === 0) return previous; // clearing would allocate a new table
     for (const child of previous.values()) removeRecord(child);
     previous.clear();
     return previous;

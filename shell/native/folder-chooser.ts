@@ -21,7 +21,9 @@ async function fromProgram(command: string, args: string[], env?: NodeJS.Process
   if (result.code === 0) return path ? { kind: "chosen", path } : { kind: "cancelled" };
   // A chooser that could not show itself (no access to the display, a crash) is no answer
   // of the user's: the window's own chooser serves instead.
-  return result.code !== null && cancelCodes.has(result.code) ? { kind: "cancelled" } : { kind: "unavailable" };
+  return result.code !== null && cancelCodes.has(result.code)
+    ? { kind: "cancelled" }
+    : { kind: "unavailable" };
 }
 
 export async function chooseFolderNatively(

@@ -20,30 +20,38 @@ const ways: [string, (app: LaunchedApp) => Promise<void>][] = [
   ["the window is closed by its own close", (app) => app.page.close()],
 ];
 
-it.each(ways)("keeps the page's storage written just before %s, and leaves no process", async (_way, end) => {
-  const configDir = mkdtempSync(join(tmpdir(), "tarnwick-storage-"));
-  configDirs.push(configDir);
-  const first = await launchApp({ configDir, page });
-  const family = descendants(first.shell.pid ?? 0);
-  const written = await first.page.evaluate(() => {
-    const value = String(Date.now());
-    localStorage.setItem("probe", value);
-    return value;
-  });
-  try {
-    await end(first);
-    expect(await first.exited).toBe(0);
-    expect(family.filter((pid) => isAlive(pid))).toEqual([]);
-  } finally {
-    await first.close();
-  }
+it.each(ways)(
+  "keeps the page's storage written just before %s, and leaves no process",
+  async (_way, end) => {
+    const configDir = mkdtempSync(join(tmpdir(), "tarnwick-storage-"));
+    configDirs.push(configDir);
+    const first = await launchApp({ configDir, page });
+    const family = descendants(first.shell.pid ?? 0);
+    const written = await first.page.evaluate(() => {
+      const value = String(Date.now());
+      localStorage.setItem("probe", value);
+      return value;
+    });
+    try {
+      await end(first);
+      expect(await first.exited).toBe(0);
+      expect(family.filter((pid) => isAlive(pid))).toEqual([]);
+    } finally {
+      await first.close();
+    }
 
-  // Started again at once: the profile and the lock are free.
-  const second = await launchApp({ configDir, page });
-  try {
-    expect(await second.page.evaluate(() => localStorage.getItem("probe"))).toBe(written);
-  } finally {
-    await second.close();
-  }
-  await waitUntil(() => family.every((pid) => !isAlive(pid)), 10_000, "every process of the first run to end");
-}, 90_000);
+    // Started again at once: the profile and the lock are free.
+    const second = await launchApp({ configDir, page });
+    try {
+      expect(await second.page.evaluate(() => localStorage.getItem("probe"))).toBe(written);
+    } finally {
+      await second.close();
+    }
+    await waitUntil(
+      () => family.every((pid) => !isAlive(pid)),
+      10_000,
+      "every process of the first run to end",
+    );
+  },
+  90_000,
+);

@@ -29,6 +29,27 @@ interface BridgeWindow {
   shellCall(name: string, ...args: unknown[]): Promise<{ callNum: number; result: unknown; error?: string }>;
 }
 
+/**
+ * Every live process of a run, whoever its parent: all of them have the run's config folder.
+ * The browser's crash helper lives in a process group of its own and ends a moment after the
+ * browser: `withCrashHelper` false leaves it out.
+ */
+function processesOfRun(configDir: string, withCrashHelper = true): number[] {
+  const marker = `TARNWICK_CONFIG_DIR=${configDir}`;
+  return readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        if (!withCrashHelper && readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("crashpad"))
+          return false;
+        return readFileSync(`/proc/${pid}/environ`, "utf8").split("\0").includes(marker) && isAlive(pid);
+      } catch {
+        return false;
+      }
+    });
+}
+
 function events(app: LaunchedApp): Promise<BridgeEvent[]> {
   return app.page.evaluate(() => (window as unknown as BridgeWindow).bridgeEvents.slice());
 }
@@ -364,18 +385,7 @@ describe("quitting", () => {
     const repo = mkdtempSync(join(tmpdir(), "tarnwick-restart-"));
     const app = await launchApp({ page: bridgePage, args: [repo] });
     // The new run is no child of this test: find it by its config folder.
-    const marker = `TARNWICK_CONFIG_DIR=${app.configDir}`;
-    const runProcesses = () =>
-      readdirSync("/proc")
-        .filter((name) => /^\d+$/.test(name))
-        .map(Number)
-        .filter((pid) => {
-          try {
-            return readFileSync(`/proc/${pid}/environ`, "utf8").split("\0").includes(marker) && isAlive(pid);
-          } catch {
-            return false;
-          }
-        });
+    const runProcesses = () => processesOfRun(app.configDir);
     const oldRun = [app.shell.pid ?? 0, ...descendants(app.shell.pid ?? 0)];
     try {
       const oldPort = new URL(app.page.url()).searchParams.get("port");
@@ -417,6 +427,26 @@ describe("quitting", () => {
       rmSync(repo, { recursive: true, force: true });
     }
   }, 90_000);
+
+  it("leaves no browser behind when it is told to quit while the window is still opening", async () => {
+    const configDir = mkdtempSync(join(tmpdir(), "tarnwick-early-quit-"));
+    try {
+      const run = startShell({ configDir, page: bridgePage });
+      await waitUntil(() => run.stdout.some((line) => line.startsWith("PORT:")), 30_000, "the core's port");
+      run.shell.kill("SIGTERM");
+      expect(await run.exited).toBe(0);
+      // The shell ended only once its browser had: the next start finds the profile free.
+      expect(processesOfRun(configDir, false)).toEqual([]);
+      await waitUntil(
+        () => processesOfRun(configDir).length === 0 || undefined,
+        10_000,
+        "every process to end",
+      );
+    } finally {
+      for (const pid of processesOfRun(configDir)) process.kill(pid, "SIGKILL");
+      rmSync(configDir, { recursive: true, force: true });
+    }
+  });
 
   const fakeCore = join(repoRoot, "tests", "e2e", "shell-fake-core.mjs");
   const noWindow = "Couldn't create window as port was null. Exiting.";

@@ -170,6 +170,58 @@ describe("one repository against a bare remote", { timeout: 60_000 }, () => {
     expect(await pull.isDisabled()).toBe(false);
   });
 
+  it("a long branch name shows its last part; its push remote is looked up by the full name", async () => {
+    const { clone } = remotePair();
+    const fork = join(tempDir(), "fork.git");
+    execFileSync("git", ["init", "-q", "--bare", "-b", "main", fork], { env: gitEnv() });
+    const branch = "team/area/a-long-unpublished-topic";
+    git(clone, "remote", "add", "fork", fork);
+    git(clone, "checkout", "-q", "-b", branch);
+    git(clone, "config", `branch.${branch}.pushremote`, "fork");
+    const app = await open([clone]);
+    const { bar, push } = toolbar(app.page);
+    await bar.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => push.getAttribute("title"), { timeout: 20_000 })
+      .toBe("Publish branch a-long-unpublished-topic to fork");
+    expect(await bar.locator(".BranchDropdown-name").textContent()).toBe("a-long-unpublished-topic");
+
+    await push.click();
+    await expect
+      .poll(() => push.locator(".ToolbarButtonLabel").textContent(), { timeout: 20_000 })
+      .toBe("Push");
+    expect(git(clone, "rev-parse", "--abbrev-ref", `${branch}@{upstream}`)).toBe(`fork/${branch}`);
+    expect(head(fork, branch)).toBe(head(clone));
+  });
+
+  it("the pull menu toggles the pull options; what is not built yet says so", async () => {
+    const { clone } = remotePair();
+    const app = await open([clone]);
+    const { page } = app;
+    const { bar, pull } = toolbar(page);
+    await bar.waitFor({ timeout: 20_000 });
+    await page.locator(".LoadingModal-screen").waitFor({ state: "detached", timeout: 10_000 });
+    const items = page.locator("tarnwick-host-overlay .item");
+
+    await pull.click({ button: "right" });
+    await expect
+      .poll(() => items.allTextContents(), { timeout: 10_000 })
+      .toEqual([
+        expect.stringContaining("Fast Forward When Possible"),
+        expect.stringContaining("Rebase"),
+        expect.stringContaining("Configure Remotes"),
+      ]);
+    await items.filter({ hasText: "Rebase" }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pullRebase"))).toBe("true");
+
+    await page.locator(".RepoToolbar .ToolbarButton", { hasText: "Search" }).click();
+    const message = page.locator(".MessageDialog");
+    await message.waitFor({ timeout: 10_000 });
+    expect(await message.textContent()).toContain("Search is not available in this version yet.");
+    await message.getByRole("button", { name: "OK" }).click();
+    await message.waitFor({ state: "detached" });
+  });
+
   it("pushing with no remote says so and runs no Git command", async () => {
     const repo = initRepo();
     commit(repo, "Only commit", { "a.txt": "a\n" });
