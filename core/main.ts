@@ -7,8 +7,8 @@ import { installAskPass } from "./actions/credentials";
 import { cancelAllJobs } from "./actions/jobs";
 import { setPrivateTempDir } from "./files/temp";
 import { allFunctions } from "./functions/index";
+import { dropAllDiffSearches } from "./search/diff-search";
 import { startCoreServer } from "./server/http";
-import { stopWatching } from "./workspace/watch";
 
 function fail(message: string): never {
   process.stderr.write(`tarnwick-core: ${message}\n`);
@@ -48,17 +48,17 @@ async function main(): Promise<void> {
   const shutdown = () => {
     if (stopping) return;
     stopping = true;
+    // Aborting kills every running git at once; the system ends the watches with the process,
+    // so nothing is waited for and the core is gone as soon as it is told to go.
     abort.abort();
     cancelAllJobs();
-    void stopWatching().finally(() => {
-      try {
-        rmSync(privateDir, { recursive: true, force: true });
-      } catch {
-        // Best effort: the system cleans its temp folder too.
-      }
-      process.exit(0);
-    });
-    setTimeout(() => process.exit(0), 2000).unref();
+    dropAllDiffSearches();
+    try {
+      rmSync(privateDir, { recursive: true, force: true });
+    } catch {
+      // Best effort: the system cleans its temp folder too.
+    }
+    process.exit(0);
   };
   process.on("SIGTERM", shutdown);
   process.on("SIGINT", shutdown);

@@ -68,8 +68,11 @@ export function startCore(program: string, token: string, handlers: CoreHandlers
     reader.failed();
     return { child: undefined, kill() {} };
   }
-  child.stdout?.on("data", (chunk: Buffer) => reader.chunk(chunk.toString("utf8")));
-  child.stderr?.on("data", (chunk: Buffer) => handlers.relay(chunk.toString("utf8")));
+  // Decoded as a stream, so a character split between two chunks arrives whole.
+  child.stdout?.setEncoding("utf8");
+  child.stderr?.setEncoding("utf8");
+  child.stdout?.on("data", (text: string) => reader.chunk(text));
+  child.stderr?.on("data", (text: string) => handlers.relay(text));
   child.on("error", (error) => {
     handlers.error(`Core process error: ${error.message}`);
     reader.failed();

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { answerCall, CallChannel } from "./call-channel";
 import { type CoreProcess, startCore } from "./core-process";
 import { shellPaths, startupDirectory } from "./paths";
+import { stopRunningPrograms } from "./native/run-program";
 import { resolveRepoPath } from "./repo-path";
 import { AppWindow, findBrowser, missingBrowserMessage } from "./runtime";
 import { forwardTheme, type ShellContext, shellFunctions, type ThemeSource } from "./shell-functions";
@@ -50,6 +51,8 @@ async function shutDown(): Promise<void> {
   await window?.refreshBounds();
   saveBounds.flush();
   core?.kill();
+  // A folder chooser still on screen would outlive the window it was opened for.
+  stopRunningPrograms();
   // Closed by its own close button, the window is gone but its browser may still be writing
   // its profile: the lock is let go only once the browser has ended.
   const closing = window ?? openedWindow;
@@ -225,6 +228,7 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal
 // Whatever ends the shell, the core and the browser end with it.
 process.on("exit", () => {
   core?.kill();
+  stopRunningPrograms();
   (window ?? openedWindow)?.kill();
 });
 

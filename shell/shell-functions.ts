@@ -128,8 +128,8 @@ export function shellFunctions(shell: ShellContext): ShellFunctionTable {
       return new Promise(() => {});
     },
 
-    closeDevTools() {
-      // The browser's developer tools are its own window, opened and closed with Ctrl+Shift+I.
+    async closeDevTools() {
+      await shell.window()?.closeDevTools();
       return null;
     },
 

@@ -1,3 +1,4 @@
+import { tmpdir } from "node:os";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeRepo, type TestRepo } from "../../tests/fixtures/wip-repos";
 import { clearRepoCaches } from "../repo/cache";
@@ -62,6 +63,11 @@ describe("auto_complete", () => {
     [
       "a missing repository",
       { kind: "CommitMessage", currentWord: "a", repoPath: "/no/such/repo" },
+      { Err: expect.any(String) },
+    ],
+    [
+      "a folder that is no repository",
+      { kind: "CreateBranch", currentWord: "a", repoPath: tmpdir() },
       { Err: expect.any(String) },
     ],
   ])("answers %s without failing", async (_name, fields, expected) => {

@@ -6,7 +6,7 @@ import type { CoreResult } from "../../interface/core/records";
 import { runGit } from "../git/run";
 import { repoCache } from "../repo/cache";
 import { checkRepoPath, isRecord } from "../wip/request";
-import { readWipStatus } from "../wip/status";
+import { gitDirOf, readWipStatus } from "../wip/status";
 import { addFileWords, addMessageWords, addRefNameWords, newWordList, suggest, type WordList } from "./words";
 
 const KEEP_MS = 5_000;
@@ -102,6 +102,7 @@ export async function handleAutoComplete(request: unknown): Promise<CoreResult<s
       : DEFAULT_MAX;
   const repo = await checkRepoPath(request.repoPath);
   if ("error" in repo) return { Err: repo.error };
+  if (!(await gitDirOf(repo.value))) return { Err: `${repo.value} is not a Git repository` };
   if (currentWord === "" || max === 0) return { Ok: [] };
   return { Ok: suggest(await cachedList(repo.value, kind), currentWord, max) };
 }

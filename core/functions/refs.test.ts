@@ -105,15 +105,32 @@ describe("refs and siblings", () => {
         siblingId: "refs/heads/main",
         commitId: pair.ids.remote2,
       });
-      // No upstream any more: paired by the same name.
+      // No upstream any more: paired by the same name, on its sibling's remote, so that the
+      // remote branch finds it as its counterpart too.
       expect(byId.get("refs/heads/topic")).toMatchObject({
         siblingId: "refs/remotes/origin/topic",
-        remoteName: null,
+        remoteName: "origin",
       });
       expect(byId.get("refs/heads/local-only")).toMatchObject({ siblingId: null, remoteName: null });
       expect(byId.has("refs/remotes/origin/HEAD")).toBe(false);
     } finally {
       git(pair.clone, "branch", "-q", "--set-upstream-to=origin/topic", "topic");
+    }
+  });
+
+  it("calls a current branch paired only by name Local, so that it is pushed with its upstream set", async () => {
+    git(pair.clone, "checkout", "-q", "topic");
+    git(pair.clone, "branch", "--unset-upstream", "topic");
+    try {
+      const answer = await core.call("load_repo_status", { repoPath: pair.clone });
+      if (!("Ok" in answer)) throw new Error(answer.Err);
+      expect(answer.Ok).toMatchObject({ state: "Local", remoteCommitId: pair.ids.base });
+      git(pair.clone, "branch", "-q", "--set-upstream-to=origin/topic", "topic");
+      const tracked = await core.call("load_repo_status", { repoPath: pair.clone });
+      expect(tracked).toMatchObject({ Ok: { state: "Both", remoteCommitId: pair.ids.base } });
+    } finally {
+      git(pair.clone, "branch", "-q", "--set-upstream-to=origin/topic", "topic");
+      git(pair.clone, "checkout", "-q", "main");
     }
   });
 });

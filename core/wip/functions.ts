@@ -8,7 +8,7 @@ import { markChanged } from "../workspace/watch";
 import { loadWipFileDiff, type WipFileDiff } from "./hunks";
 import { checkPatch, checkRepoPath, isCommitId, isRecord } from "./request";
 import { stashStaged } from "./stash-staged";
-import { loadWipPatches } from "./status";
+import { gitDirOf, loadWipPatches } from "./status";
 
 export async function handleLoadWipPatches(
   request: unknown,
@@ -26,6 +26,8 @@ async function fileDiff(request: unknown, context?: HandlerContext): Promise<Cor
   if ("error" in repo) return { Err: repo.error };
   const patch = checkPatch(request.patch);
   if ("error" in patch) return { Err: patch.error };
+  // Without a head commit nothing else asks Git, so a folder that is no repository is caught here.
+  if (!(await gitDirOf(repo.value, context?.signal))) return { Err: `${repo.value} is not a Git repository` };
   const headCommit = typeof request.headCommit === "string" ? request.headCommit : null;
   return loadWipFileDiff(repo.value, patch.value, headCommit, context?.signal);
 }

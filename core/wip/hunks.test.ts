@@ -1,4 +1,5 @@
 import { readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CoreResult, HunkLine, Patch } from "../../interface/core/records";
@@ -216,6 +217,8 @@ describe("working-copy diffs", () => {
       { repoPath: repo.path, patch: base, headCommit: "--output=/tmp/x" },
       { repoPath: repo.path, patch: base, headCommit: "0123456789abcdef0123456789abcdef01234567" },
       { repoPath: repo.path, patch: 7, headCommit: head },
+      // A folder that is no repository, with no head commit to give it away.
+      { repoPath: tmpdir(), patch: base, headCommit: null },
     ];
     for (const request of requests) {
       expect("Err" in (await handleLoadWipHunks(request))).toBe(true);

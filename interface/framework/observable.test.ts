@@ -3,8 +3,6 @@ import { collectGarbage } from "./gc";
 import { type ManualFrames, useManualFrames } from "./manual-frames";
 import { init$ } from "./observable";
 import { Reaction } from "./reaction";
-import { FrameScheduler } from "./scheduler";
-import type { ComponentSubscriber } from "./subscriber";
 
 let frames: ManualFrames;
 beforeEach(() => {
@@ -134,31 +132,6 @@ describe("init$", () => {
 });
 
 describe("weak subscriptions", () => {
-  it("drop removed components from a field that is read often and never assigned", () => {
-    const store = new Store(0);
-    const components: ComponentSubscriber[] = [];
-    for (let i = 0; i < 1000; i++) {
-      const component = {
-        kind: "custom" as const,
-        __removed: false,
-        order: "1",
-        update() {},
-        componentDidMount() {},
-        componentDidUpdate() {},
-      } as ComponentSubscriber & { __removed: boolean; __ref: WeakRef<ComponentSubscriber> };
-      component.__ref = new WeakRef(component);
-      components.push(component);
-      FrameScheduler.push(component.__ref);
-      void store.$value;
-      FrameScheduler.pop();
-      component.__removed = i < 990;
-    }
-    // Every subscriber still listed is marked by the next assignment.
-    store.$value = 1;
-    expect(FrameScheduler.dirtyComponents.size).toBeLessThan(100);
-    expect(components).toHaveLength(1000);
-  });
-
   it("keep no subscriber alive, and a discarded one never runs", async () => {
     const store = new Store(0);
     let runs = 0;

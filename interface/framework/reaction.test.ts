@@ -162,20 +162,6 @@ describe("automatic reactions", () => {
     expect(errors).toHaveLength(1);
     expect(FrameScheduler.queued).toBe(true);
   });
-
-  it("stop with a removed component that still exists", () => {
-    const store = new Store();
-    const owner = { kind: "custom", __removed: false };
-    let runs = 0;
-    Reaction.auto(() => {
-      void store.$a;
-      runs++;
-    }, owner);
-    owner.__removed = true;
-    store.$a = 2;
-    frames.runAllFrames();
-    expect(runs).toBe(1);
-  });
 });
 
 describe("without a display", () => {

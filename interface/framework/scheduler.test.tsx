@@ -291,6 +291,65 @@ describe("a frame", () => {
   });
 });
 
+describe("removed components", () => {
+  class Reader extends Custom<{ store: Store; log?: string[] }> {
+    render() {
+      void this.props.store.$value;
+      return null;
+    }
+    override componentDidMount() {
+      const { log, store } = this.props;
+      if (log) Reaction.auto(() => log.push(`reaction ${store.$value}`), this);
+    }
+  }
+  class Turns extends Custom<{ store: Store; turn: Store; log?: string[] }> {
+    render() {
+      const { store, turn, log } = this.props;
+      // A new key each turn: the reader of the last turn is removed, a new one is made.
+      return <div>{turn.$shown ? <Reader key={turn.$value} store={store} log={log} /> : null}</div>;
+    }
+  }
+
+  it("stop their reactions, even while something still holds them", () => {
+    const store = new Store();
+    const turn = new Store();
+    const log: string[] = [];
+    let held: Reader | undefined;
+    class Holding extends Reader {
+      override componentDidMount() {
+        held = this;
+        super.componentDidMount();
+      }
+    }
+    class Host extends Custom {
+      render() {
+        return <div>{turn.$shown ? <Holding store={store} log={log} /> : null}</div>;
+      }
+    }
+    root.render(<Host />);
+    expect(log).toEqual(["reaction 0"]);
+    turn.$shown = false;
+    root.frames.runAllFrames();
+    store.$value = 1;
+    root.frames.runAllFrames();
+    expect(held?.__removed).toBe(true);
+    expect(log).toEqual(["reaction 0"]);
+  });
+
+  it("drop out of a field that ever new components read and that is never assigned", () => {
+    const store = new Store();
+    const turn = new Store();
+    root.render(<Turns store={store} turn={turn} />);
+    for (let i = 1; i <= 1000; i++) {
+      turn.$value = i;
+      root.frames.runAllFrames();
+    }
+    // Every subscriber still listed is marked by the next assignment.
+    store.$value = 1;
+    expect(FrameScheduler.dirtyComponents.size).toBeLessThan(100);
+  });
+});
+
 describe("the current subscriber", () => {
   it("is the innermost computation, and none between turns", () => {
     const store = new Store();

@@ -142,6 +142,7 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
       commitWidth: layout.$commitWidth,
       windowWidth: model.viewSize.width,
       timeInfo: layout.$timeInfo,
+      firstRowTop: layout.$firstRowTop,
     });
     const children = [];
     for (const { commit, current, previous, skipped, timeMarker } of rows) {

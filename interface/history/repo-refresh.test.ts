@@ -47,9 +47,40 @@ describe("choosing the refresh", () => {
     calls.restore();
     const names = calls.calls.map((call) => call.name);
     expect(names.indexOf("load_repo_status")).toBeGreaterThan(-1);
-    expect(names.slice(0, names.indexOf("load_repo_status"))).not.toContain("repo_has_changed");
+    // The check answers without the core; the refresh then clears the mark the core set when
+    // watching began, once, before it reads the repository.
+    expect(calls.named("repo_has_changed")).toHaveLength(1);
+    expect(names.indexOf("repo_has_changed")).toBeLessThan(names.indexOf("load_repo_status"));
     expect(names).toContain("load_commits_and_refs");
     expect(global.$repo?.repo.refresh.lastRefreshType).toBe(RefreshType.full);
+    // So the refresh is not followed by a needless second one.
+    expect(await global.$repo?.repo.refresh.hasChanged()).toBe(false);
+  });
+
+  it("a change made after the refresh began is still reported at the next check", async () => {
+    const repo = initRepo();
+    commit(repo, "First commit", { "a.txt": "a\n" });
+    const global = new GlobalStore();
+    const store = new RepoStore(global, repo, repo);
+    await coreFunctions.watchRepo([repo], repo);
+    global.$repo = store;
+    const refresh = new RepoRefresh(
+      store,
+      async () => {},
+      async () => {
+        commit(repo, "Made during the refresh", { "b.txt": "b\n" });
+        await wait(300);
+      },
+    );
+    expect(await refresh.hasChanged()).toBe(true);
+    await refresh.run();
+    // The watcher may report the commit a little late.
+    let changed = false;
+    for (let look = 0; look < 20 && !changed; look += 1) {
+      changed = await refresh.hasChanged();
+      if (!changed) await wait(100);
+    }
+    expect(changed).toBe(true);
   });
 
   it("the overview refreshes quickly; opening a repository refreshes it fully though the core says unchanged", async () => {
@@ -105,6 +136,8 @@ describe("choosing the refresh", () => {
 
 describe("running a refresh", () => {
   it("marks the repository as refreshing while the routine runs, also when it fails", async () => {
+    // The path is not watched: clearing the core's change mark before the refresh says so.
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const global = new GlobalStore();
     const store = new RepoStore(global, "/code/tarn", "/code/tarn");
     global.$repo = store;

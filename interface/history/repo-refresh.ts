@@ -47,8 +47,13 @@ export class RepoRefresh {
     const type = this.refreshType;
     this.running += 1;
     windowSt.setRefreshing(path, true);
+    const placeChanged = type !== this.lastRefreshType;
     this.lastRefreshType = type;
     try {
+      // A refresh chosen for a change of place was chosen without the core, whose change mark
+      // (set when watching began, or by changes since) this refresh is about to cover: clear it
+      // now, before reading, or the next check answers true and a needless refresh follows.
+      if (placeChanged) await core.repoHasChanged(path);
       await (type === RefreshType.full ? this.fullRefresh() : this.quickRefresh());
     } finally {
       this.running -= 1;

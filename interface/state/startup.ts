@@ -47,12 +47,12 @@ async function commandLinePath(): Promise<string | null> {
   return typeof answer?.repoPath === "string" && answer.repoPath !== "" ? answer.repoPath : null;
 }
 
+/** A failed ping is logged; the daily repetition goes on (the first one may fail while offline). */
 async function startUsagePings(): Promise<void> {
+  const ping = () => sendUsagePing().catch((error: unknown) => console.error("usage ping failed", error));
   await wait(usagePingDelayMs);
-  await sendUsagePing();
-  setInterval(() => {
-    sendUsagePing().catch((error: unknown) => console.error("usage ping failed", error));
-  }, usagePingIntervalMs);
+  await ping();
+  setInterval(ping, usagePingIntervalMs);
 }
 
 /**

@@ -8,6 +8,15 @@ export interface ProgramResult {
   failed?: boolean;
 }
 
+/** Helpers still running (a folder chooser on screen): they end with the shell. */
+const running = new Set<ReturnType<typeof spawn>>();
+
+/** Ends every helper still running, so no chooser stays on screen once the app is gone. */
+export function stopRunningPrograms(): void {
+  for (const child of running) child.kill();
+  running.clear();
+}
+
 export function runProgram(
   command: string,
   args: readonly string[],
@@ -16,13 +25,15 @@ export function runProgram(
   return new Promise((done) => {
     let stdout = "";
     let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let child: ReturnType<typeof spawn> | undefined;
     const finish = (result: ProgramResult) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      if (child) running.delete(child);
       done(result);
     };
-    let child: ReturnType<typeof spawn>;
     try {
       child = spawn(command, args as string[], {
         env: options.env ?? process.env,
@@ -33,11 +44,13 @@ export function runProgram(
       finish({ code: null, stdout: "", failed: true });
       return;
     }
-    const timer =
+    const started = child;
+    running.add(started);
+    timer =
       options.timeoutMs === undefined
         ? undefined
         : setTimeout(() => {
-            child.kill();
+            started.kill();
             finish({ code: null, stdout });
           }, options.timeoutMs);
     child.stdout?.on("data", (chunk: Buffer) => {

@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, dirname, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { preparePreferences } from "./profile-prefs";
 
 const browserNames = [
   "chromium",
@@ -119,6 +120,7 @@ export interface LaunchedBrowser {
 }
 
 export function startBrowser(options: BrowserLaunchOptions): LaunchedBrowser | { error: string } {
+  preparePreferences(options.profileDir);
   let child: ChildProcess;
   try {
     child = spawn(options.executable, browserArguments(options), {

@@ -343,7 +343,7 @@ export class AppWindow {
         this.events.emit("quit-requested");
         break;
       case "toggleDevTools":
-        this.options.log("The developer tools open with Ctrl+Shift+I in this window.");
+        await this.toggleDevTools();
         break;
     }
   }
@@ -505,6 +505,31 @@ export class AppWindow {
         (error as NodeJS.ErrnoException).code === "EACCES" ? "Permission denied" : "Cannot open this folder";
       this.toOverlay({ type: "folder-listing", requestId, path: folder, parent, entries: [], error: text });
     }
+  }
+
+  private async devToolsTargets(): Promise<string[]> {
+    const targets = await this.cdp.send("Target.getTargets");
+    if (!targets.ok) return [];
+    return targets.value.targetInfos
+      .filter((info) => info.url.startsWith("devtools://"))
+      .map((info) => info.targetId);
+  }
+
+  /** Closes the developer tools of the window, when they are open. */
+  async closeDevTools(): Promise<void> {
+    if (this.closedFlag) return;
+    const tools = await this.devToolsTargets();
+    await Promise.all(tools.map((targetId) => this.cdp.send("Target.closeTarget", { targetId })));
+  }
+
+  private async toggleDevTools(): Promise<void> {
+    if ((await this.devToolsTargets()).length > 0) {
+      await this.closeDevTools();
+      return;
+    }
+    const opened = await this.cdp.send("Target.openDevTools", { targetId: this.targetId });
+    // Older browsers lack the command; their own key still works.
+    if (!opened.ok) this.options.log("The developer tools open with Ctrl+Shift+I in this window.");
   }
 
   /** A PNG of part of the page as a data address, or "" on failure. */

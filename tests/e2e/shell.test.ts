@@ -324,6 +324,38 @@ describe("the call bridge", () => {
     expect(exposed).toEqual({ binding: "undefined", replaced: false, frozen: true });
   });
 
+  it("opens the developer tools from the menu's role, and closes them on closeDevTools", async () => {
+    const session = await app.browser.newBrowserCDPSession();
+    const devTools = async () => {
+      const { targetInfos } = (await session.send("Target.getTargets")) as {
+        targetInfos: { url: string }[];
+      };
+      return targetInfos.filter((info) => info.url.startsWith("devtools://")).length;
+    };
+    try {
+      await app.page.evaluate(() =>
+        (window as unknown as BridgeWindow).shellCall("setApplicationMenu", [
+          { label: "View", submenu: [{ role: "toggleDevTools" }] },
+        ]),
+      );
+      await app.page.keyboard.press("Alt");
+      await app.page.keyboard.press("ArrowDown");
+      await app.page.locator("tarnwick-host-overlay .item", { hasText: "Toggle Developer Tools" }).click();
+      await waitUntil(async () => (await devTools()) === 1 || undefined, 10_000, "the developer tools");
+      const answer = await app.page.evaluate(() =>
+        (window as unknown as BridgeWindow).shellCall("closeDevTools"),
+      );
+      expect(answer.result).toBeNull();
+      await waitUntil(
+        async () => (await devTools()) === 0 || undefined,
+        10_000,
+        "the developer tools to close",
+      );
+    } finally {
+      await session.detach();
+    }
+  });
+
   it("captures a part of the page as a picture", async () => {
     const answer = await app.page.evaluate(() =>
       (window as unknown as BridgeWindow).shellCall("captureRect", { x: 0, y: 0, width: 40, height: 30 }),

@@ -128,6 +128,41 @@ describe("CommitGraph", () => {
     expect(dotCentres()[3]).toEqual([45, 417]);
   });
 
+  it("ends without the rows of cards hidden by a file open full screen", () => {
+    const { sources, clock } = mount();
+    const listed = sources.$currentPositions;
+    const fullScreen = new Map(
+      [...listed].map(([id, position]) => [
+        id,
+        id === "B" ? { left: 0, top: 0, width: 1200, height: 652, visible: true } : { ...position, visible: false },
+      ]),
+    );
+    for (const animating of [true, false]) {
+      sources.commitsAnimating = animating;
+      // The previous positions are still the listed ones: the last calculation is recent.
+      sources.previousPositions = listed;
+      sources.$currentPositions = new Map(fullScreen);
+      root.frames.runAllFrames();
+      if (animating) {
+        clock.advance(150);
+        // Midway the hidden cards' rows still show, where their cards fade out.
+        expect(dotCentres().length).toBeGreaterThan(2);
+      }
+      ctx.clear();
+      clock.advance(300);
+      if (!animating) {
+        sources.$currentPositions = new Map(fullScreen);
+        root.frames.runAllFrames();
+      }
+      // Only B's ring is left, at the top of the full-screen card.
+      expect(dotCentres()).toEqual([
+        [30, 15],
+        [30, 15],
+      ]);
+      ctx.clear();
+    }
+  });
+
   it("rebuilds the model when the push set changes and redraws with a new background", () => {
     const { sources } = mount();
     ctx.clear();

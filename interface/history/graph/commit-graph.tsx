@@ -109,10 +109,13 @@ export class CommitGraph extends Custom<CommitGraphProps> {
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    // At full progress the cards stand at their current places: rows that were visible only
+    // before (the cards hidden behind a file open full screen) are not drawn, even when the
+    // previous positions have not yet turned into the current ones (nothing redraws then).
     const frame = graphFrame({
       model,
       current: s.currentPositions,
-      previous: s.previousPositions,
+      previous: progress >= 1 ? s.currentPositions : s.previousPositions,
       progress,
       scrollTop: s.scrollTop,
     });

@@ -167,6 +167,23 @@ describe("LayoutStore", () => {
     expect(layout.commitPositions.$current.get("c49")!.visible).toBe(true);
   });
 
+  it("keeps the history's scroll position while the shorter branches view shows", () => {
+    const { sources, layout } = setUp();
+    sources.$commits = commitsOf(100);
+    sources.$refs = [mainRef];
+    sources.$refPairs = new Map([["main", { local: mainRef, remote: [] }]]);
+    frames.runAllFrames();
+    layout.setScrollTop(2000);
+    frames.runAllFrames();
+    sources.$showingRefView = true;
+    frames.runAllFrames();
+    expect(layout.$contentHeight).toBe(700);
+    expect(layout.$scrollTop).toBe(2000);
+    sources.$showingRefView = false;
+    frames.runAllFrames();
+    expect(layout.$scrollTop).toBe(2000);
+  });
+
   it("stores the scroll change for the branches view and switches scrolling off with a file open", () => {
     const { sources, layout } = setUp();
     sources.$commits = commitsOf(100);

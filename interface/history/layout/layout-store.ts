@@ -3,7 +3,12 @@
 import type { Commit, RefInfo } from "../../core/records";
 import { init$, Reaction } from "../../framework";
 import { commitColumnLeft, commitColumnWidth } from "./commit-column";
-import { type CommitLayoutInput, computeCommitPositions, computeWipPosition } from "./commit-positions";
+import {
+  type CommitLayoutInput,
+  computeCommitPositions,
+  computeWipPosition,
+  firstRowTop,
+} from "./commit-positions";
 import { commitListHeight, contentHeight, limitScrollTop, refViewHeight } from "./content-height";
 import type { CardPosition, CommitViewSize, RefCardPosition, TimeInfo } from "./layout-types";
 import { startPositions } from "./position-history";
@@ -102,8 +107,10 @@ export class LayoutStore {
     init$(this);
     Reaction.auto(() => this.updateCommitPositions(), this, "updateCommitPositions");
     Reaction.auto(() => this.calcTimeInfo(), this, "calcTimeInfo");
+    // Follows the commit list's own height, not the branches view's while that shows: its
+    // shorter content would otherwise pull the history back to the top and lose the place.
     Reaction.value(
-      () => this.$contentHeight,
+      () => contentHeight(this.sources.viewSize.height, this.$commitListHeight),
       (height) => this.limitScroll(height),
       this,
       "scrollLimit",
@@ -129,6 +136,11 @@ export class LayoutStore {
   get $contentHeight(): number {
     const list = this.sources.showingRefView ? this.$refViewHeight : this.$commitListHeight;
     return contentHeight(this.sources.viewSize.height, list);
+  }
+
+  /** The top of the first commit row. */
+  get $firstRowTop(): number {
+    return firstRowTop(this.sources);
   }
 
   get $scrollingEnabled(): boolean {

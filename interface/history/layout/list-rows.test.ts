@@ -43,6 +43,7 @@ function input(overrides: Partial<CommitRowsInput> = {}): CommitRowsInput {
     commitWidth: 680,
     windowWidth: 1200,
     timeInfo,
+    firstRowTop: 20,
     ...overrides,
   };
 }
@@ -76,11 +77,21 @@ describe("commitRows", () => {
     });
   });
 
-  it("leaves the marker of the card open full screen by its row", () => {
+  it.each([
+    ["as the file opens", new Map([["c", card(166, true, 300)]])],
+    ["once the previous positions are the full-screen ones", new Map([["c", card(400, true, 652)]])],
+  ])("leaves the marker of the card open full screen by its row in the list %s", (_name, previous) => {
     const current = new Map(input().current);
-    current.set("c", { left: 0, top: 0, width: 1200, height: 652, visible: true });
-    const rows = commitRows(input({ current, fileOpen: true }));
-    expect(rows.find((row) => row.commit.id === "c")!.timeMarker).toMatchObject({ fromTop: 140, toTop: 140 });
+    current.set("c", { left: 0, top: 400, width: 1200, height: 652, visible: true });
+    const rows = commitRows(input({ current, previous, fileOpen: true }));
+    expect(rows.find((row) => row.commit.id === "c")!.timeMarker).toMatchObject({ fromTop: 166, toTop: 166 });
+  });
+
+  it("finds the list place of a first card open full screen from the first row's top", () => {
+    const current = new Map(input().current);
+    current.set("a", { left: 0, top: 400, width: 1200, height: 652, visible: true });
+    const rows = commitRows(input({ current, selectedCommitId: "a", fileOpen: true, firstRowTop: 50 }));
+    expect(rows[0]!.timeMarker).toMatchObject({ fromTop: 76, toTop: 76 });
   });
 
   it("uses the current place as the start of a card that had none and keeps cards that are leaving", () => {

@@ -1,7 +1,13 @@
 // What the commit list draws per row, and where: the card (from its previous to its current
 // place), the skipped-commits message above it, and its time marker.
 import type { Commit } from "../../core/records";
-import { CARD_COLUMN_MAX, OPEN_CARD_MARGIN, REF_COLUMN_MAX, ROW_HEIGHT } from "./layout-constants";
+import {
+  CARD_COLUMN_MAX,
+  OPEN_CARD_HEIGHT,
+  OPEN_CARD_MARGIN,
+  REF_COLUMN_MAX,
+  ROW_HEIGHT,
+} from "./layout-constants";
 import type { CardPosition, CommitPositionMap, RefCardPosition, TimeInfo } from "./layout-types";
 
 export interface SkippedRowPlacement {
@@ -42,6 +48,8 @@ export interface CommitRowsInput {
   commitWidth: number;
   windowWidth: number;
   timeInfo: ReadonlyMap<string, TimeInfo>;
+  /** The top of the first row (`firstRowTop` of the layout): where the list of rows starts. */
+  firstRowTop: number;
 }
 
 /** The x of the time markers: right of the card column and the ref column, inside the window. */
@@ -53,12 +61,18 @@ export function timeMarkerX(windowWidth: number): number {
 export function commitRows(input: CommitRowsInput): CommitRowPlacement[] {
   const rows: CommitRowPlacement[] = [];
   const markerX = timeMarkerX(input.windowWidth);
+  // Where the next row starts in the list, so that the card open full screen (placed over the
+  // view, not in the list) still has its list place for its time marker.
+  let rowStart = input.firstRowTop;
   for (const commit of input.commits) {
     const current = input.current.get(commit.id);
     if (!current) continue;
+    const selected = commit.id === input.selectedCommitId;
+    if (commit.numSkipped > 0) rowStart += ROW_HEIGHT;
+    const listTop = selected ? rowStart + OPEN_CARD_MARGIN : rowStart;
+    rowStart += selected ? 2 * OPEN_CARD_MARGIN + OPEN_CARD_HEIGHT : ROW_HEIGHT;
     const previous = input.previous.get(commit.id) ?? current;
     if (!current.visible && !previous.visible) continue;
-    const selected = commit.id === input.selectedCommitId;
 
     let skipped: SkippedRowPlacement | null = null;
     if (commit.numSkipped > 0) {
@@ -75,12 +89,13 @@ export function commitRows(input: CommitRowsInput): CommitRowPlacement[] {
     let timeMarker: TimeMarkerPlacement | null = null;
     const time = input.timeInfo.get(commit.id);
     if (time && !time.sameAsPrevious) {
-      // The marker of the card open full screen stays by its row instead of following the card.
+      // The marker of the card open full screen stays by its row instead of following the card,
+      // also once the previous positions have turned into the full-screen ones.
       const stays = selected && input.fileOpen;
       timeMarker = {
         x: markerX,
-        fromTop: previous.top,
-        toTop: stays ? previous.top : current.top,
+        fromTop: stays ? listTop : previous.top,
+        toTop: stays ? listTop : current.top,
         text: time.timeString,
         fullDate: time.fullDate ?? "",
       };

@@ -1,6 +1,6 @@
 // The derived state of the toolbar controls: branch names, the dropdown width, the push button.
 import { describe, expect, it } from "vitest";
-import { dropdownWidth, type PushFacts, pushButtonState, shortBranchName } from "./repo-toolbar-store";
+import { dropdownWidth, type PushButtonFacts, pushButtonState, shortBranchName } from "./repo-toolbar-store";
 
 describe("branch names", () => {
   it.each([
@@ -27,7 +27,7 @@ describe("the repository dropdown's width", () => {
   });
 });
 
-const published: PushFacts = {
+const published: PushButtonFacts = {
   unpublished: false,
   branchName: "main",
   remoteName: "origin",
@@ -39,7 +39,7 @@ const published: PushFacts = {
 };
 
 describe("the push button", () => {
-  it.each<[string, Partial<PushFacts>, ReturnType<typeof pushButtonState>]>([
+  it.each<[string, Partial<PushButtonFacts>, ReturnType<typeof pushButtonState>]>([
     [
       "level with its remote",
       {},

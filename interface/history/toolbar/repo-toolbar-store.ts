@@ -42,7 +42,7 @@ export function dropdownWidth(
   return Math.min((n / (n + b)) * room, n);
 }
 
-export interface PushFacts {
+export interface PushButtonFacts {
   unpublished: boolean;
   branchName: string | null;
   remoteName: string | null;
@@ -62,7 +62,7 @@ export interface PushData {
 }
 
 /** The push button's text, badge, state and tooltip. */
-export function pushButtonState(facts: PushFacts): Omit<PushData, "pushing"> {
+export function pushButtonState(facts: PushButtonFacts): Omit<PushData, "pushing"> {
   const { unpublished } = facts;
   let badgeNumber = facts.remoteBehind > 0 ? facts.remoteBehind : facts.pushCount;
   if (unpublished) badgeNumber = 1;

@@ -1,4 +1,6 @@
 // Text widths measured by program (the toolbar dropdowns size themselves to their names).
+import { memoize } from "../../core/helpers";
+
 let context: CanvasRenderingContext2D | null | undefined;
 
 function measuringContext(): CanvasRenderingContext2D | null {
@@ -11,10 +13,15 @@ function measuringContext(): CanvasRenderingContext2D | null {
   return context;
 }
 
-/** The width in pixels of `text` drawn in `font` (a rough estimate where nothing can measure). */
-export function textWidth(text: string, font: string): number {
+function measure(text: string, font: string): number {
   const measurer = measuringContext();
   if (!measurer) return text.length * 8;
   measurer.font = font;
   return measurer.measureText(text).width;
 }
+
+/**
+ * The width in pixels of `text` drawn in `font` (a rough estimate where nothing can measure).
+ * Toolbars ask again at every redraw; the names they measure are few.
+ */
+export const textWidth: (text: string, font: string) => number = memoize(measure, 200);
