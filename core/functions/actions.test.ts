@@ -12,6 +12,7 @@ import {
   removeTempDirs,
   startCore,
   tempDir,
+  writeFiles,
 } from "../../tests/fixtures/repos";
 import { cloneFolderName } from "./actions";
 
@@ -121,6 +122,18 @@ describe("repository actions", () => {
     const state = await core.action("git_add_files", { repoPath: repo, files: ["*.txt"] });
     expect(state.error).toBeNull();
     expect(git(repo, "diff", "--cached", "--name-only")).toBe("*.txt");
+  });
+
+  it("stages more files than one command line holds", async () => {
+    const repo = initRepo();
+    commit(repo, "One", { "a.txt": "a\n" });
+    // About 2.5 MB of paths: more than Linux takes on one command line.
+    const folder = `${"d".repeat(200)}/`.repeat(3);
+    const files = Array.from({ length: 4000 }, (_, i) => `${folder}file-${i}.txt`);
+    writeFiles(repo, Object.fromEntries(files.map((file) => [file, "x\n"])));
+    const state = await core.action("git_add_files", { repoPath: repo, files });
+    expect(state.error).toBeNull();
+    expect(git(repo, "diff", "--cached", "--name-only").split("\n")).toHaveLength(files.length);
   });
 });
 

@@ -42,6 +42,9 @@ export function cloneFolderName(url: string): string {
   return last.endsWith(".git") ? last.slice(0, -".git".length) : last;
 }
 
+/** Files per `git add` run of `git_add_files`: far below any system's command-line limit. */
+const ADD_BATCH = 500;
+
 export const actionFunctions: FunctionTable = {
   poll_action2: (request) => {
     const actionId = (request as { actionId?: unknown } | null)?.actionId;
@@ -99,9 +102,13 @@ export const actionFunctions: FunctionTable = {
   git_add_files: action((request) => {
     const repoPath = directoryField(request, "repoPath");
     const files = stringArrayField(request, "files");
-    // Paths are file names, never pathspec patterns or magic.
+    // Paths are file names, never pathspec patterns or magic. Many files go in several runs,
+    // so that no command line grows past the system's limit.
+    const batches: string[][] = [];
+    for (let at = 0; at < files.length; at += ADD_BATCH)
+      batches.push(["add", "--", ...files.slice(at, at + ADD_BATCH)]);
     return startGitJob(
-      files.length ? [["add", "--", ...files]] : [],
+      batches,
       {
         cwd: repoPath,
         env: { GIT_LITERAL_PATHSPECS: "1" },

@@ -8,6 +8,11 @@ describe("createElement", () => {
     { what: "one child", args: ["x"], children: ["x"] },
     { what: "several children", args: ["x", 1, null], children: ["x", 1, null] },
     { what: "an array as third argument, others ignored", args: [[child], "ignored"], children: [child] },
+    {
+      what: "lists among later children spread in place",
+      args: ["x", [child, null], "y"],
+      children: ["x", child, null, "y"],
+    },
   ])("with $what", ({ args, children }) => {
     const element = createElement("div", { title: "t" }, ...args);
     expect(element).toEqual({ kind: "dom", name: "div", props: { title: "t", children } });

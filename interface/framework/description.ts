@@ -82,7 +82,7 @@ export function createElement(
   const ownProps: Props = props ?? {};
   if (children.length > 0) {
     const first = children[0];
-    ownProps.children = Array.isArray(first) ? first : (children as Child[]);
+    ownProps.children = Array.isArray(first) ? first : flattenChildren(children);
   }
   if (type === Fragment) {
     ownProps.style = fragmentStyle;
@@ -90,6 +90,24 @@ export function createElement(
   }
   if (typeof type === "string") return { kind: "dom", name: type, props: ownProps };
   return { kind: "custom", name: type, props: ownProps };
+}
+
+/**
+ * The children given one by one, with any list among them spread in its place: a view
+ * writing a mapped list between other children (`<div><b/>{items}</div>`) gets each item as
+ * a child of its own instead of a nested list the matching cannot read.
+ */
+function flattenChildren(children: (Child | Child[])[]): Child[] {
+  if (!children.some(Array.isArray)) return children as Child[];
+  const flat: Child[] = [];
+  const add = (entries: readonly (Child | Child[])[]) => {
+    for (const entry of entries) {
+      if (Array.isArray(entry)) add(entry);
+      else flat.push(entry);
+    }
+  };
+  add(children);
+  return flat;
 }
 
 export declare namespace createElement {
