@@ -133,7 +133,7 @@ describe("repository actions", () => {
     writeFiles(repo, Object.fromEntries(files.map((file) => [file, "x\n"])));
     const state = await core.action("git_add_files", { repoPath: repo, files });
     expect(state.error).toBeNull();
-    expect(git(repo, "diff", "--cached", "--name-only").split("\n")).toHaveLength(files.length);
+    expect(git(repo, "diff", "--cached", "--shortstat")).toMatch(/^4000 files changed/);
   });
 });
 

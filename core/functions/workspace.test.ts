@@ -31,6 +31,13 @@ describe("scan_workspace", () => {
     expect(await core.call("scan_workspace", { repoPath: folder, workspacesEnabled: false })).toEqual([]);
   });
 
+  it("finds a repository named like a build folder, but not the repositories inside such a folder", async () => {
+    const folder = tempDir();
+    const build = initRepo(join(folder, "build"));
+    initRepo(join(folder, "node_modules", "package"));
+    expect(await core.call("scan_workspace", { repoPath: folder, workspacesEnabled: true })).toEqual([build]);
+  });
+
   it("answers a repository with itself, even with workspaces enabled", async () => {
     const repo = initRepo();
     expect(await core.call("scan_workspace", { repoPath: repo, workspacesEnabled: true })).toEqual([repo]);

@@ -32,9 +32,7 @@ async function findBelow(dir: string, depth: number, found: string[]): Promise<v
   } catch {
     return;
   }
-  const folders = entries.filter(
-    (entry) => entry.isDirectory() && !entry.name.startsWith(".") && !SKIPPED.has(entry.name),
-  );
+  const folders = entries.filter((entry) => entry.isDirectory() && !entry.name.startsWith("."));
   await Promise.all(
     folders.map(async (entry) => {
       const path = `${dir}/${entry.name}`;
@@ -42,7 +40,9 @@ async function findBelow(dir: string, depth: number, found: string[]): Promise<v
         if (await isRepositoryRoot(path)) found.push(path);
         return;
       }
-      await findBelow(path, depth + 1, found);
+      // Build output and dependency folders are not searched, though one that is itself a
+      // repository (a project named "build") is found above.
+      if (!SKIPPED.has(entry.name)) await findBelow(path, depth + 1, found);
     }),
   );
 }

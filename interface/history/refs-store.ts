@@ -175,10 +175,18 @@ export class RefsStore {
     this.$commitsToPush = { thisBranch, allBranches, size: Math.max(thisBranch.size, allBranches.size) };
   }
 
-  /** A branch without a remote branch keeps the set of the previous load. */
+  /**
+   * A current branch without a remote branch (or without a commit) has nothing to pull: its set
+   * is emptied, so that the pull set of the branch checked out before (its badge and the
+   * graph's pull markers) does not stay on show for this one.
+   */
   async loadCommitsToPull(): Promise<void> {
     const status = this.$repoStatus;
-    if (!status?.localCommitId || !status.remoteCommitId) return;
+    if (!status) return;
+    if (!status.localCommitId || !status.remoteCommitId) {
+      if (this.$commitsToPull.size > 0) this.$commitsToPull = new Set();
+      return;
+    }
     const ids = await core.commitIdsBetweenCommits(
       this.store.repoPath,
       status.localCommitId,

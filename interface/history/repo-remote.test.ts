@@ -66,6 +66,18 @@ describe("the push and pull sets after a full refresh", () => {
     const topic = refByName(repo, "refs/heads/topic");
     expect(topic && refs.$diffsToHead.get(topic.id)).toMatchObject({ aheadOfHead: 0, behindHead: 1 });
   });
+
+  it("an unpublished branch checked out after main has nothing to pull", async () => {
+    const pair = remotePair();
+    const { repo } = await openRepo(pair.clone);
+    expect(repo.refs.$commitsToPull.size).toBe(2);
+    git(pair.clone, "checkout", "-q", "local-only");
+    await repo.repo.fullRefresh();
+    expect(repo.refs.$repoStatus?.state).toBe("Local");
+    // main's two commits to pull are not this branch's.
+    expect(repo.refs.$commitsToPull.size).toBe(0);
+    expect(repo.refs.$numCommitsToPushPull.pull).toBe(0);
+  });
 });
 
 describe("pull", () => {

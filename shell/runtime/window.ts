@@ -429,7 +429,9 @@ export class AppWindow {
 
   /** Shows a pop-up menu at a point of the window; completes when it has closed. */
   popupMenu(items: RuntimeMenuItem[], x: number, y: number): Promise<void> {
-    if (this.closedFlag) return Promise.resolve();
+    // Like a native menu with nothing to show: it closes at once, unseen.
+    const shown = items.some((item) => item.visible !== false && item.type !== "separator");
+    if (this.closedFlag || !shown) return Promise.resolve();
     const menuId = this.nextMenuId++;
     // Pop-ups are one at a time, like native ones: a new one closes the old.
     for (const close of this.openPopups.values()) close();

@@ -83,6 +83,26 @@ describe("the window's bounds", () => {
       rmSync(configDir, { recursive: true, force: true });
     }
   });
+
+  it("keeps a move made just before closeApp", async () => {
+    const configDir = mkdtempSync(join(tmpdir(), "tarnwick-bounds-"));
+    try {
+      const app = await launchApp({ page: bridgePage, configDir });
+      try {
+        const control = await windowControl(app);
+        await control.set({ left: 60, top: 50, width: 1000, height: 700 });
+        void app.page.evaluate(() => {
+          window.tarnwickHost?.send("call-in-main", { functionName: "closeApp", args: [], callNum: 1 });
+        });
+        expect(await app.exited).toBe(0);
+      } finally {
+        await app.close();
+      }
+      expect(savedState(configDir)).toEqual({ x: 60, y: 50, width: 1000, height: 700 });
+    } finally {
+      rmSync(configDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("the window's own folder chooser", () => {

@@ -220,6 +220,19 @@ describe("the call bridge", () => {
     expect((await events(app)).filter((event) => event.kind === "menu-click")).toEqual([]);
   });
 
+  it("answers a context menu with nothing to show at once, without showing it", async () => {
+    const answer = await app.page.evaluate(() =>
+      (window as unknown as BridgeWindow).shellCall(
+        "showContextMenu",
+        [{ type: "separator" }, { label: "Hidden", visible: false }],
+        10,
+        10,
+      ),
+    );
+    expect(answer.result).toBeNull();
+    expect(await app.page.locator("tarnwick-host-overlay .menu").count()).toBe(0);
+  });
+
   it("zooms the page with the zoom keys, and a menu still opens at the pointer", async () => {
     const before = await app.page.locator("#target").boundingBox();
     for (let step = 0; step < 3; step++) await app.page.keyboard.press("Control+Equal");

@@ -17,6 +17,24 @@ export const interfaceTimeFormatters: TimeFormatters = {
   fullDate: (ms) => absoluteDate(ms),
 };
 
+let warmed = false;
+
+/**
+ * Makes the locale's time formatters once, while the page is idle: making the relative one
+ * takes about 10 ms, which would otherwise fall on the first layout of a history, after its
+ * commits have arrived.
+ */
+export function warmTimeFormatters(): void {
+  if (warmed) return;
+  warmed = true;
+  const warm = () => {
+    relativeTime(0);
+    absoluteDate(0);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(warm, { timeout: 1000 });
+  else setTimeout(warm, 0);
+}
+
 /** Commit ids in order, then the refs in order, carrying the previous text across from commits to refs. */
 export function calcTimeInfo(
   commits: Iterable<Commit>,
