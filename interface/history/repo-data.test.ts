@@ -7,7 +7,9 @@ import {
   commit,
   type HistoryRepo,
   historyRepo,
+  initRepo,
   removeTempDirs,
+  writeFiles,
 } from "../../tests/fixtures/repos";
 import { wait } from "../core/helpers";
 import type { GlobalStore } from "../state/global-store";
@@ -130,6 +132,24 @@ describe("selection of commits and files", () => {
     repo.nav.setSelectedCommit(last ?? null);
     data.goToNextCommit();
     expect(repo.nav.$selectedCommitId).toBeNull();
+  });
+
+  it("with working changes the up arrow on the newest commit opens the working copy, and down comes back", async () => {
+    const path = initRepo();
+    const older = commit(path, "Older", { "a.txt": "a\n" });
+    const newest = commit(path, "Newest", { "a.txt": "b\n" });
+    writeFiles(path, { "a.txt": "uncommitted\n" });
+    const { repo: dirty } = await openRepo(path);
+    expect(dirty.wip.$haveWIP).toBe(true);
+    dirty.nav.setSelectedCommit(older);
+    dirty.repo.goToPreviousCommit();
+    expect(dirty.nav.$selectedCommitId).toBe(newest);
+    dirty.repo.goToPreviousCommit();
+    expect(dirty.nav.$selectedCommitId).toBe("WIP");
+    dirty.repo.goToPreviousCommit();
+    expect(dirty.nav.$selectedCommitId).toBe("WIP");
+    dirty.repo.goToNextCommit();
+    expect(dirty.nav.$selectedCommitId).toBe(newest);
   });
 
   it("moves the full-screen card to another commit's first file, or to its card when it has none", async () => {
