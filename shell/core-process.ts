@@ -60,7 +60,9 @@ export function startCore(program: string, token: string, handlers: CoreHandlers
     // The token goes by environment only: never on a command line, never in a log.
     child = spawn(program, [], {
       env: { ...process.env, TARNWICK_CORE_TOKEN: token },
-      stdio: ["ignore", "pipe", "pipe"],
+      // A pipe on standard input: it closes when the shell ends, however it ends, and the core
+      // ends with it.
+      stdio: ["pipe", "pipe", "pipe"],
       windowsHide: true,
     });
   } catch (error) {

@@ -11,6 +11,7 @@ import {
   removeTempDirs,
   writeFiles,
 } from "../../tests/fixtures/repos";
+import { core as coreFunctions } from "../core/core-functions";
 import { wait } from "../core/helpers";
 import type { GlobalStore } from "../state/global-store";
 import type { RepoStore } from "../state/repo-store";
@@ -139,17 +140,24 @@ describe("selection of commits and files", () => {
     const older = commit(path, "Older", { "a.txt": "a\n" });
     const newest = commit(path, "Newest", { "a.txt": "b\n" });
     writeFiles(path, { "a.txt": "uncommitted\n" });
-    const { repo: dirty } = await openRepo(path);
-    expect(dirty.wip.$haveWIP).toBe(true);
-    dirty.nav.setSelectedCommit(older);
-    dirty.repo.goToPreviousCommit();
-    expect(dirty.nav.$selectedCommitId).toBe(newest);
-    dirty.repo.goToPreviousCommit();
-    expect(dirty.nav.$selectedCommitId).toBe("WIP");
-    dirty.repo.goToPreviousCommit();
-    expect(dirty.nav.$selectedCommitId).toBe("WIP");
-    dirty.repo.goToNextCommit();
-    expect(dirty.nav.$selectedCommitId).toBe(newest);
+    try {
+      const { repo: dirty } = await openRepo(path);
+      expect(dirty.wip.$haveWIP).toBe(true);
+      dirty.nav.setSelectedCommit(older);
+      dirty.repo.goToPreviousCommit();
+      expect(dirty.nav.$selectedCommitId).toBe(newest);
+      dirty.repo.goToPreviousCommit();
+      expect(dirty.nav.$selectedCommitId).toBe("WIP");
+      dirty.repo.goToNextCommit();
+      expect(dirty.nav.$selectedCommitId).toBe(newest);
+      // Above the working copy there is nothing: the card closes.
+      dirty.nav.setSelectedCommit("WIP");
+      dirty.repo.goToPreviousCommit();
+      expect(dirty.nav.$selectedCommitId).toBeNull();
+    } finally {
+      // Opening it made the core watch that repository instead of the shared one.
+      await coreFunctions.watchRepo([fixture.path], fixture.path);
+    }
   });
 
   it("moves the full-screen card to another commit's first file, or to its card when it has none", async () => {

@@ -39,6 +39,34 @@ async function bothThemes(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: "light" });
 }
 
+/** Whether the graph canvas has a point drawn at the row centred at page y (any lane). */
+function graphHasDotAt(page: Page, y: number): Promise<boolean> {
+  return page.evaluate((pageY) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(".CommitGraph");
+    const context = canvas?.getContext("2d");
+    if (!canvas || !context) return false;
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    // A run of opaque pixels wider than a 1 px line, in a band of 5 px around the centre.
+    const top = Math.round((pageY - box.top - 2) * ratio);
+    const rows = Math.round(5 * ratio);
+    const data = context.getImageData(0, top, canvas.width, rows).data;
+    for (let y = 0; y < rows; y++) {
+      let run = 0;
+      for (let x = 0; x < canvas.width; x++) {
+        run = (data[(y * canvas.width + x) * 4 + 3] ?? 0) > 200 ? run + 1 : 0;
+        if (run >= 4 * ratio) return true;
+      }
+    }
+    return false;
+  }, y);
+}
+
+/** The time marker's place on the page. */
+function markerTop(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => document.querySelector(".TimeMarker")?.getBoundingClientRect().top);
+}
+
 describe("history view, as a user sees it", () => {
   let app: LaunchedApp;
 
@@ -62,6 +90,33 @@ describe("history view, as a user sees it", () => {
     await bothThemes(page, "history-look-open");
     await page.keyboard.press("Escape");
     await settle(page);
+
+    // A file of the first card open full screen: the other cards and their graph rows are gone,
+    // also once the animation is long over; the time marker stays by the card's row.
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".CommitCard")].map((card) => card.getBoundingClientRect().top),
+    );
+    const marker = await markerTop(page);
+    await page.locator(".CommitCard .CommitCardClosed").first().click();
+    await settle(page);
+    const openMarker = await markerTop(page);
+    await page.locator(".CommitCard.selected .ExpandButton").click();
+    await settle(page);
+    await page.waitForTimeout(600);
+    await page.mouse.move(600, 700);
+    await settle(page);
+    expect(await page.locator(".CommitCard.selected .ExpandButton").getAttribute("title")).toBe(
+      "Minimise this commit",
+    );
+    for (const top of rows.slice(5, 15)) expect(await graphHasDotAt(page, top + 15)).toBe(false);
+    expect(await markerTop(page)).toBe(openMarker);
+    await bothThemes(page, "history-look-fullscreen");
+    await page.locator(".CommitCard.selected .ExpandButton").click();
+    await settle(page);
+    await page.keyboard.press("Escape");
+    await settle(page);
+    expect(await markerTop(page)).toBe(marker);
+    for (const top of rows.slice(5, 15)) expect(await graphHasDotAt(page, top + 15)).toBe(true);
     await page.mouse.move(600, 400);
     await page.mouse.wheel(0, 600);
     await settle(page);
