@@ -113,6 +113,9 @@ describe("history view, as a user sees it", () => {
     await bothThemes(page, "history-look-fullscreen");
     await page.locator(".CommitCard.selected .ExpandButton").click();
     await settle(page);
+    expect(await markerTop(page)).toBe(openMarker);
+    // The first Escape takes the focus from the button, the second closes the card.
+    await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
     await settle(page);
     expect(await markerTop(page)).toBe(marker);
