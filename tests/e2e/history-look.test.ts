@@ -1,10 +1,10 @@
 // The history view as a user first meets it: a repository with merges, an octopus merge, tags,
-// stashes and a remote branch that is both ahead and behind; screenshots of the cards, the
+// a stash and a remote branch that is both ahead and behind; screenshots of the cards, the
 // graph, an open card and a scrolled list in both themes, under test-results/.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { commit, git, historyRepo, remotePair, removeTempDirs } from "../fixtures/repos";
+import { commit, git, historyRepo, remotePair, removeTempDirs, writeFiles } from "../fixtures/repos";
 import { type LaunchedApp, launchApp, repoRoot } from "./harness";
 
 const screenshots = join(repoRoot, "test-results");
@@ -15,7 +15,13 @@ function userRepo(): string {
   const { path: shapes } = historyRepo();
   git(clone, "fetch", "-q", shapes, "main:shapes", "--tags");
   git(clone, "merge", "-q", "--no-ff", "--allow-unrelated-histories", "-m", "Merge the shapes", "shapes");
-  for (let i = 1; i <= 30; i++) commit(clone, `Later work ${i} :rocket:`, { "later.txt": `${i}\n` });
+  for (let i = 1; i <= 30; i++) {
+    commit(clone, `Later work ${i} :rocket:`, { "later.txt": `${i}\n` });
+    if (i === 25) {
+      writeFiles(clone, { "later.txt": "stashed\n" });
+      git(clone, "stash", "push", "-q", "-m", "Half-done work");
+    }
+  }
   return clone;
 }
 
@@ -93,13 +99,19 @@ describe("history view, as a user sees it", () => {
 
     // A file of the first card open full screen: the other cards and their graph rows are gone,
     // also once the animation is long over; the time marker stays by the card's row.
-    const rows = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".CommitCard")].map((card) => card.getBoundingClientRect().top),
-    );
+    const closedRows = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".CommitCard:not(.selected)")]
+          .map((card) => card.getBoundingClientRect().top)
+          .filter((top) => top > 48 && top < window.innerHeight - 30),
+      );
     const marker = await markerTop(page);
     await page.locator(".CommitCard .CommitCardClosed").first().click();
     await settle(page);
     const openMarker = await markerTop(page);
+    const rows = await closedRows();
+    expect(rows.length).toBeGreaterThan(5);
+    for (const top of rows) expect(await graphHasDotAt(page, top + 15)).toBe(true);
     await page.locator(".CommitCard.selected .ExpandButton").click();
     await settle(page);
     await page.waitForTimeout(600);
@@ -108,7 +120,7 @@ describe("history view, as a user sees it", () => {
     expect(await page.locator(".CommitCard.selected .ExpandButton").getAttribute("title")).toBe(
       "Minimise this commit",
     );
-    for (const top of rows.slice(5, 15)) expect(await graphHasDotAt(page, top + 15)).toBe(false);
+    for (const top of rows) expect(await graphHasDotAt(page, top + 15)).toBe(false);
     expect(await markerTop(page)).toBe(openMarker);
     await bothThemes(page, "history-look-fullscreen");
     await page.locator(".CommitCard.selected .ExpandButton").click();
@@ -119,7 +131,6 @@ describe("history view, as a user sees it", () => {
     await page.keyboard.press("Escape");
     await settle(page);
     expect(await markerTop(page)).toBe(marker);
-    for (const top of rows.slice(5, 15)) expect(await graphHasDotAt(page, top + 15)).toBe(true);
     await page.mouse.move(600, 400);
     await page.mouse.wheel(0, 600);
     await settle(page);

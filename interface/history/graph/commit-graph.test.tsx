@@ -134,7 +134,9 @@ describe("CommitGraph", () => {
     const fullScreen = new Map(
       [...listed].map(([id, position]) => [
         id,
-        id === "B" ? { left: 0, top: 0, width: 1200, height: 652, visible: true } : { ...position, visible: false },
+        id === "B"
+          ? { left: 0, top: 0, width: 1200, height: 652, visible: true }
+          : { ...position, visible: false },
       ]),
     );
     for (const animating of [true, false]) {
