@@ -9,7 +9,10 @@ describe("Tab in a dialog", () => {
     { current: 2, count: 3, backwards: true, next: 1 },
     { current: -1, count: 3, backwards: false, next: 0 }, // focus outside goes to the first
     { current: -1, count: 3, backwards: true, next: 2 }, // or, backwards, to the last
-  ])("from $current of $count (backwards $backwards) goes to $next", ({ current, count, backwards, next }) => {
-    expect(nextFocusIndex(current, count, backwards)).toBe(next);
-  });
+  ])(
+    "from $current of $count (backwards $backwards) goes to $next",
+    ({ current, count, backwards, next }) => {
+      expect(nextFocusIndex(current, count, backwards)).toBe(next);
+    },
+  );
 });
