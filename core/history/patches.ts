@@ -4,7 +4,7 @@ import type { Patch } from "../../interface/core/records";
 import { commitDiffArgs, parseFirstParent, parseRawDiff, type RawChange } from "../git/diff-tree";
 import { GitError, gitQuery } from "../git/query";
 import { loadStashes } from "../git/stash";
-import { isImagePath } from "../wip/status";
+import { commitPatch } from "../search/patch";
 
 /** The revision of a stash entry's untracked files: its third parent. */
 export function untrackedOf(stashCommitId: string): string {
@@ -39,16 +39,6 @@ export async function loadCommitPatches(repoPath: string, commitId: string): Pro
   ]);
   const listed = new Set(changes.map((change) => change.newPath));
   for (const change of untracked) if (!listed.has(change.newPath)) changes.push(change);
-  return changes.map((change) => ({
-    // Unique within the list: Git reports each new path once.
-    id: change.newPath,
-    commitId,
-    oldFile: change.oldPath,
-    newFile: change.newPath,
-    patchType: change.status,
-    stagedType: change.status,
-    unStagedType: " ",
-    conflicted: false,
-    isImage: isImagePath(change.newPath),
-  }));
+  // Ids are unique within the list: Git reports each new path once.
+  return changes.map((change) => commitPatch(commitId, change));
 }
