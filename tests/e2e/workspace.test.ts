@@ -309,13 +309,21 @@ describe("a workspace of three repositories", { timeout: 60_000 }, () => {
       expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(workspaceTop);
     }
     await shoot(page, "workspace-open.png");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
+    await shoot(page, "workspace-open-dark.png");
 
-    // The hidden workspace toolbar peeking out above leads back to the overview.
-    await page.locator(".WsToolbar").click({ position: { x: 600, y: 12 } });
+    // The hidden workspace toolbar peeking out above leads back to the overview, even where
+    // the press lands on one of its (disabled) controls.
+    const dropdown = await page.locator(".WsToolbar-workspaceDropdown").boundingBox();
+    await page.mouse.click((dropdown?.x ?? 0) + 20, (dropdown?.y ?? 0) + 6);
+    await page.mouse.move(600, 700);
     await expect.poll(() => page.locator(".RepoStrip").count(), { timeout: 10_000 }).toBe(3);
     await page.waitForFunction((title) => document.title === title, `Tarnwick - ${folder}`, {
       timeout: 10_000,
     });
+    await expect.poll(() => page.locator(".RepoToolbar").count(), { timeout: 10_000 }).toBe(0);
+    await shoot(page, "workspace-overview-dark.png");
   });
 
   it("a strip's changes button opens the repository on its changes; the dropdown goes back", async () => {
