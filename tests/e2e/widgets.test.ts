@@ -173,11 +173,21 @@ describe("motion and the system's appearance", () => {
 
   it("follows the system to dark at once with the setting 'system'", async () => {
     await page.evaluate(() => window.gallery.theme.changeTheme("system"));
-    await page.emulateMedia({ colorScheme: "dark" });
-    await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
+    // The shell clears its own forced scheme when the setting becomes "system", over the same
+    // protocol: the system's scheme is set again until it holds, so neither order can race.
+    const followsSystem = (scheme: "dark" | "light") =>
+      expect
+        .poll(
+          async () => {
+            await page.emulateMedia({ colorScheme: scheme });
+            return page.evaluate((name) => document.documentElement.classList.contains(name), scheme);
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+    await followsSystem("dark");
     expect(await page.evaluate(() => window.gallery.theme.$theme.setting)).toBe("system");
-    await page.emulateMedia({ colorScheme: "light" });
-    await page.waitForFunction(() => document.documentElement.classList.contains("light"));
+    await followsSystem("light");
   });
 });
 
