@@ -106,7 +106,8 @@ function remoteDebuggingPort(): number | undefined {
   const text = process.env.TARNWICK_REMOTE_DEBUGGING_PORT;
   if (!text) return undefined;
   const port = Number(text);
-  return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+  // 0 lets the browser choose a free port; it writes it to DevToolsActivePort in its profile.
+  return Number.isInteger(port) && port >= 0 && port < 65536 ? port : undefined;
 }
 
 async function createWindow(port: number, browser: string, token: string): Promise<void> {

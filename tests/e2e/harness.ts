@@ -123,13 +123,32 @@ export async function waitUntil<T>(
   probe: () => T | undefined | Promise<T | undefined>,
   timeoutMs: number,
   what: string,
+  context?: () => string,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
     if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      const detail = context?.();
+      throw new Error(`Timed out waiting for ${what}${detail ? `; the shell said:\n${detail}` : ""}`);
+    }
     await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Where the browser of a run with this config folder writes the debugging port it chose. */
+export function activePortFile(configDir: string): string {
+  return join(configDir, "browser-profile", "DevToolsActivePort");
+}
+
+/** The port a browser started with port 0 chose, from its profile's DevToolsActivePort file. */
+export function readActivePort(file: string): number {
+  try {
+    const port = Number(readFileSync(file, "utf8").split("\n")[0]);
+    return Number.isInteger(port) && port > 0 ? port : 0;
+  } catch {
+    return 0;
   }
 }
 
@@ -188,8 +207,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   const timeoutMs = options.timeoutMs ?? 45_000;
   const ownConfig = options.configDir === undefined;
   const configDir = options.configDir ?? tempConfigDir();
-  const debuggingPort = await freePort();
-  const started = startShell({ ...options, configDir, debuggingPort });
+  // The browser chooses its own debugging port and writes it into its profile: a port picked
+  // here and bound later could meanwhile be taken by another test's core or browser.
+  const portFile = activePortFile(configDir);
+  rmSync(portFile, { force: true });
+  let debuggingPort = 0;
+  const started = startShell({ ...options, configDir, debuggingPort: 0 });
   const { shell } = started;
   const shellPid = shell.pid ?? 0;
   let browser: Browser | undefined;
@@ -226,6 +249,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
             `The shell ended with code ${shell.exitCode}:\n${[...started.stdout, ...started.stderr].join("\n")}`,
           );
         }
+        debuggingPort = readActivePort(portFile);
+        if (!debuggingPort) return undefined;
         try {
           return await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { timeout: 5000 });
         } catch {
@@ -234,6 +259,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       },
       timeoutMs,
       "the window's debugging port",
+      () => [...started.stdout, ...started.stderr].slice(-20).join("\n"),
     );
     const connected = browser;
     const isAppPage = (candidate: Page) => candidate.url().startsWith("file:");

@@ -94,7 +94,11 @@ describe("odd repositories", { timeout: 60_000 }, () => {
   async function open(repo: OddRepo): Promise<void> {
     const { page } = app;
     await page.evaluate((path) => {
-      localStorage.setItem("startupState", JSON.stringify({ repoPath: path, recentRepos: [] }));
+      const record = JSON.stringify({ repoPath: path, recentRepos: [] });
+      localStorage.setItem("startupState", record);
+      // The app writes a pending record of its own when the page goes away; this listener,
+      // added after the app's, runs after it and puts the test's record back.
+      window.addEventListener("pagehide", () => localStorage.setItem("startupState", record));
     }, repo.path);
     await page.reload();
     await page.waitForFunction((path) => document.title === `Tarnwick - ${path}`, repo.path, {

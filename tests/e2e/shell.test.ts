@@ -6,10 +6,12 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  activePortFile,
   descendants,
   isAlive,
   type LaunchedApp,
   launchApp,
+  readActivePort,
   repoRoot,
   startShell,
   waitUntil,
@@ -440,8 +442,14 @@ describe("quitting", () => {
       expect(await app.exited).toBe(0);
       await waitUntil(() => oldRun.every((pid) => !isAlive(pid)), 15_000, "the old run to end");
 
+      // The new browser chooses its own debugging port and writes it into the same profile.
       const browser = await waitUntil(
-        () => chromium.connectOverCDP(`http://127.0.0.1:${app.debuggingPort}`).catch(() => undefined),
+        async () => {
+          const port = readActivePort(activePortFile(app.configDir));
+          return port
+            ? chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined)
+            : undefined;
+        },
         30_000,
         "the new window",
       );
