@@ -35,7 +35,8 @@ it.each(ways)(
     try {
       await end(first);
       expect(await first.exited).toBe(0);
-      expect(family.filter((pid) => isAlive(pid))).toEqual([]);
+      // A process killed a moment ago may linger until it is reaped.
+      await waitUntil(() => family.every((pid) => !isAlive(pid)), 10_000, "the first run's processes to end");
     } finally {
       await first.close();
     }
