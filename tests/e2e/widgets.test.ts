@@ -34,6 +34,9 @@ afterAll(async () => {
 async function useTheme(name: "light" | "dark") {
   await page.evaluate((theme) => window.gallery.theme.changeTheme(theme), name);
   await page.waitForFunction((theme) => document.documentElement.classList.contains(theme), name);
+  // The shell forces the scheme over the protocol, and that call replaces every emulated media
+  // feature: wait until it has landed, so that a later emulation by the test is not undone.
+  await page.waitForFunction((theme) => matchMedia(`(prefers-color-scheme: ${theme})`).matches, name);
   // Let the opening animations finish so the pictures show the resting state.
   await page.waitForTimeout(450);
 }
