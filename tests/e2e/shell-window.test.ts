@@ -91,9 +91,12 @@ describe("the window's bounds", () => {
       try {
         const control = await windowControl(app);
         await control.set({ left: 60, top: 50, width: 1000, height: 700 });
-        void app.page.evaluate(() => {
-          window.tarnwickHost?.send("call-in-main", { functionName: "closeApp", args: [], callNum: 1 });
-        });
+        // The window closes under the call: its answer may never come.
+        void app.page
+          .evaluate(() => {
+            window.tarnwickHost?.send("call-in-main", { functionName: "closeApp", args: [], callNum: 1 });
+          })
+          .catch(() => {});
         expect(await app.exited).toBe(0);
       } finally {
         await app.close();
