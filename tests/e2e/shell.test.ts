@@ -417,9 +417,12 @@ describe("quitting", () => {
     try {
       family = descendants(app.shell.pid ?? 0);
       expect(family.length).toBeGreaterThan(1);
-      await app.page.evaluate(() => {
-        void (window as unknown as BridgeWindow).shellCall("closeApp");
-      });
+      // The window may close before the evaluation's answer comes back.
+      await app.page
+        .evaluate(() => {
+          void (window as unknown as BridgeWindow).shellCall("closeApp");
+        })
+        .catch(() => {});
       expect(await app.exited).toBe(0);
       expect(app.stdout).toContain("will quit");
       await waitUntil(() => family.every((pid) => !isAlive(pid)), 10_000, "every process of the app to end");
