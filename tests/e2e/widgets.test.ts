@@ -143,11 +143,21 @@ describe("motion and the system's appearance", () => {
     await page.locator(".MessageDialog").waitFor({ state: "detached" });
   };
 
+  /** Emulates the system's motion preference and waits until the app has taken it up. */
+  const useMotion = async (reducedMotion: "reduce" | "no-preference") => {
+    await page.emulateMedia({ reducedMotion });
+    // The page hears of the change in a later rendering step, not at once.
+    await page.waitForFunction(
+      (medium) => window.gallery.theme.animationTime.medium === medium,
+      reducedMotion === "reduce" ? 100 : 300,
+    );
+  };
+
   it("opens dialogs in 300 ms, 100 ms with reduced motion, and at once while resizing", async () => {
-    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await useMotion("no-preference");
     expect(await openingDuration()).toBe(300);
     await closeAlert();
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    await useMotion("reduce");
     expect(await openingDuration()).toBe(100);
     await closeAlert();
     await page.evaluate(() => {
@@ -159,7 +169,7 @@ describe("motion and the system's appearance", () => {
     await page.waitForTimeout(500);
     expect(await openingDuration()).toBe(100);
     await closeAlert();
-    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await useMotion("no-preference");
   });
 
   it("grows a dialog out of the point of the last click", async () => {
