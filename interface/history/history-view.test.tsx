@@ -14,6 +14,15 @@ import type { TimeFormatters } from "./layout/time-info";
 
 const root = useTestRoot();
 
+// Card positions move from their previous to their current places as time passes; a slow
+// machine must not see a later moment than a fast one between two steps of a test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 /** A history model over plain observable fields, with the real layout store computed from it. */
 class TestHistory implements HistoryModel, LayoutSources {
   $commits: ReadonlyMap<string, Commit> = new Map();
