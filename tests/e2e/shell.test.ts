@@ -52,6 +52,16 @@ function processesOfRun(configDir: string, withCrashHelper = true): number[] {
     });
 }
 
+/** A live (not yet reaped counts as dead) process of the browser, not the core. */
+function isBrowserProcess(pid: number): boolean {
+  try {
+    const state = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.[0];
+    return state !== "Z" && !readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("tarnwick-core");
+  } catch {
+    return false;
+  }
+}
+
 function events(app: LaunchedApp): Promise<BridgeEvent[]> {
   return app.page.evaluate(() => (window as unknown as BridgeWindow).bridgeEvents.slice());
 }
@@ -491,8 +501,10 @@ describe("quitting", () => {
       await waitUntil(() => run.stdout.some((line) => line.startsWith("PORT:")), 30_000, "the core's port");
       run.shell.kill("SIGTERM");
       expect(await run.exited).toBe(0);
-      // The shell ended only once its browser had: the next start finds the profile free.
-      expect(processesOfRun(configDir, false)).toEqual([]);
+      // The shell ended only once its browser had: the next start finds the profile free. (The
+      // core was told to end and may still be on its way out; a dead process not yet reaped
+      // is no process.)
+      expect(processesOfRun(configDir, false).filter((pid) => isBrowserProcess(pid))).toEqual([]);
       await waitUntil(
         () => processesOfRun(configDir).length === 0 || undefined,
         10_000,
