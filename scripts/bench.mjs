@@ -2,20 +2,9 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import {
-  ensureBrowser,
-  ensureBuild,
-  ensureDependencies,
-  ensureGit,
-  ensureVirtualDisplay,
-  root,
-} from "./setup.mjs";
+import { ensureReady, root } from "./setup.mjs";
 
-ensureDependencies();
-ensureBuild();
-ensureGit();
-ensureBrowser();
-const xvfbRun = ensureVirtualDisplay();
+const xvfbRun = ensureReady({ virtualDisplay: true });
 
 const only = process.argv.slice(2);
 const benches = readdirSync(join(root, "bench"))

@@ -178,3 +178,15 @@ export function ensureGit() {
   const result = spawnSync("git", ["--version"], { encoding: "utf8" });
   if (result.status !== 0) fail("Tarnwick needs Git 2 or later on PATH: install git first.");
 }
+
+/**
+ * Everything a command needs before it runs: modules, a build, git and a browser. Returns the
+ * path of xvfb-run when `virtualDisplay` is asked for and there is no display, else undefined.
+ */
+export function ensureReady({ virtualDisplay = false } = {}) {
+  ensureDependencies();
+  ensureBuild();
+  ensureGit();
+  ensureBrowser();
+  return virtualDisplay ? ensureVirtualDisplay() : undefined;
+}

@@ -2,12 +2,9 @@
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { ensureBrowser, ensureBuild, ensureDependencies, ensureGit, hasDisplay, root } from "./setup.mjs";
+import { ensureReady, hasDisplay, root } from "./setup.mjs";
 
-ensureDependencies();
-ensureBuild();
-ensureGit();
-ensureBrowser();
+ensureReady();
 
 const shell = join(root, "dist", "shell", "main.js");
 if (!existsSync(shell)) {

@@ -3,20 +3,9 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import {
-  ensureBrowser,
-  ensureBuild,
-  ensureDependencies,
-  ensureGit,
-  ensureVirtualDisplay,
-  root,
-} from "./setup.mjs";
+import { ensureReady, root } from "./setup.mjs";
 
-ensureDependencies();
-ensureBuild();
-ensureGit();
-ensureBrowser();
-const xvfbRun = ensureVirtualDisplay();
+const xvfbRun = ensureReady({ virtualDisplay: true });
 
 mkdirSync(join(root, "test-results"), { recursive: true });
 const report = join(root, "test-results", "vitest.json");

@@ -59,17 +59,17 @@ export async function workingContent(fullPath: string): Promise<Content> {
 
 /**
  * An object's content with the working tree's conversions (line endings, filters), as Git
- * would check it out: `spec` is "<commit>:<path>" or ":<path>" for the index. Answers none
+ * would check it out: `objectName` is "<commit>:<path>" or ":<path>" for the index. Answers none
  * when the object does not exist.
  */
 export async function checkoutContent(
   repoPath: string,
-  spec: string,
+  objectName: string,
   signal?: AbortSignal,
 ): Promise<Content | null> {
   const options = { cwd: repoPath, timeoutMs: 60_000, signal };
-  let result = await runGit(["cat-file", "--filters", spec], options);
-  if (result.code !== 0 && !result.failure) result = await runGit(["cat-file", "blob", spec], options);
+  let result = await runGit(["cat-file", "--filters", objectName], options);
+  if (result.code !== 0 && !result.failure) result = await runGit(["cat-file", "blob", objectName], options);
   if (result.code === 0) return { data: result.stdout };
   if (result.failure) return { error: `git cat-file: ${result.failure}` };
   return null;
