@@ -1,4 +1,4 @@
-// Entry points of features that come later: the search dialog, the remotes dialog, the main
+// Entry points of features that come later: the remotes dialog, the main
 // menu and the workspace branch menu. Until they exist each says so plainly; none pretends
 // that something happened.
 import { alertDialog } from "../../dialogs";
@@ -7,11 +7,6 @@ import type { GlobalStore } from "../../state/global-store";
 function notYet(global: GlobalStore, what: string): Promise<void> {
   global.windowSt.centreLastClick();
   return alertDialog(`${what} is not available in this version yet.`);
-}
-
-/** The search dialog of the open repository. */
-export function openSearchDialog(global: GlobalStore): Promise<void> {
-  return notYet(global, "Search");
 }
 
 /** The "Configure Remotes" dialog. */

@@ -4,9 +4,9 @@ import { openContextMenu } from "../../appearance/context-menu";
 import { disableAnimations, restoreAnimationsDebounced } from "../../appearance/theme";
 import { fonts } from "../../appearance/theme-constants";
 import { pushRepo } from "../../core/push-repo";
+import { openSearchDialog } from "../../search/search-dialog";
 import type { MenuItem } from "../../state/menu-template";
 import type { RepoStore } from "../../state/repo-store";
-import { openSearchDialog } from "./later-features";
 import {
   commitIds,
   currentRemoteName,
@@ -245,7 +245,7 @@ export class RepoToolbarStore {
 
   onClickChanges = (): void => this.store.nav.goToWipView();
 
-  onClickSearchButton = (): void => logged(openSearchDialog(this.global));
+  onClickSearchButton = (): void => logged(openSearchDialog(this.store));
 
   onClickStrip = (): void => {
     if (this.global.$repo === null) this.global.selectWorkspaceRepo(this.path);
