@@ -113,9 +113,9 @@ describe("the search dialog", { timeout: 120_000 }, () => {
       "pictures/zebra.txt",
     );
     // Newest first.
-    const order = await page.locator(".CommitResult-header-hash").evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute("title")),
-    );
+    const order = await page
+      .locator(".CommitResult-header-hash")
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("title")));
     expect(order.indexOf(repo.ids.file)).toBeLessThan(order.indexOf(repo.ids.diff));
     expect(order.indexOf(repo.ids.diff)).toBeLessThan(order.indexOf(repo.ids.message));
     await bothThemes(page, "search-results");
@@ -126,7 +126,9 @@ describe("the search dialog", { timeout: 120_000 }, () => {
     const { page } = app;
     await result(page, repo.ids.message).locator(".CommitResult-header-hash").click();
     await dialog(page).waitFor({ state: "detached", timeout: 10_000 });
-    await page.locator(`.CommitCard.selected[data-commit-id="${repo.ids.message}"]`).waitFor({ timeout: 10_000 });
+    await page
+      .locator(`.CommitCard.selected[data-commit-id="${repo.ids.message}"]`)
+      .waitFor({ timeout: 10_000 });
 
     await openSearch(page);
     expect(await input(page).inputValue()).toBe("zebra");
@@ -157,9 +159,9 @@ describe("the search dialog", { timeout: 120_000 }, () => {
     await openSearch(page);
     await result(page, repo.ids.message).locator(".RefResult").click();
     await dialog(page).waitFor({ state: "detached", timeout: 10_000 });
-    await expect.poll(() => page.locator(".Filters .Filter").textContent(), { timeout: 10_000 }).toContain(
-      "Branch: zebra-topic",
-    );
+    await expect
+      .poll(() => page.locator(".Filters .Filter").textContent(), { timeout: 10_000 })
+      .toContain("Branch: zebra-topic");
     // The branch holds the first two commits only.
     await expect.poll(() => page.locator(".CommitCard").count(), { timeout: 10_000 }).toBe(2);
     await page.locator(".Filter-removeButton").click();
@@ -168,9 +170,9 @@ describe("the search dialog", { timeout: 120_000 }, () => {
     await openSearch(page);
     await result(page, repo.ids.diff).locator(".CommitResult-header-author").click();
     await dialog(page).waitFor({ state: "detached", timeout: 10_000 });
-    await expect.poll(() => page.locator(".Filters .Filter").textContent(), { timeout: 10_000 }).toContain(
-      "Username: Ann Author",
-    );
+    await expect
+      .poll(() => page.locator(".Filters .Filter").textContent(), { timeout: 10_000 })
+      .toContain("Username: Ann Author");
     await page.locator(".Filter-removeButton").click();
     await expect.poll(() => page.locator(".Filters").count(), { timeout: 10_000 }).toBe(0);
   });
