@@ -141,4 +141,20 @@ export async function refocus(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event("focus")));
 }
 
+/**
+ * Polls `probe` until it gives `expected`, telling the app of outside changes as it goes: a
+ * focus during a running refresh pass is dropped, so one focus alone may not be enough.
+ */
+export async function untilRefreshed<T>(page: Page, probe: () => Promise<T>, expected: T): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await refocus(page);
+        return probe();
+      },
+      { timeout: 30_000, intervals: [1500] },
+    )
+    .toEqual(expected);
+}
+
 export { commit, git };

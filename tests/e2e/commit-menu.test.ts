@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { removeTempDirs, writeFiles } from "../fixtures/repos";
+import { removeTempDirs } from "../fixtures/repos";
 import {
   card,
   closeMenu,
@@ -17,10 +17,10 @@ import {
   openMenu,
   pick,
   pressButton,
-  refocus,
   screenshots,
   setScheme,
   subjects,
+  untilRefreshed,
 } from "./commit-menu-helpers";
 import { type LaunchedApp, launchApp } from "./harness";
 
@@ -112,8 +112,7 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     await idle(page);
 
     // With the revert's changes still there, a second revert is refused.
-    await refocus(page);
-    await expect.poll(() => changesBadge(page).count(), { timeout: 20_000 }).toBe(1);
+    await untilRefreshed(page, () => changesBadge(page).count(), 1);
     await openMenu(page, ids.c);
     await pick(page, "Revert Changes in this Commit...");
     expect(await messageText(page)).toContain(
@@ -122,8 +121,7 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     await pressButton(page, "OK");
 
     git(path, "reset", "-q", "--hard");
-    await refocus(page);
-    await expect.poll(() => changesBadge(page).count(), { timeout: 20_000 }).toBe(0);
+    await untilRefreshed(page, () => changesBadge(page).count(), 0);
     await openMenu(page, ids.b);
     await pick(page, "Revert Changes in this Commit...");
     await messageText(page);
@@ -142,8 +140,7 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     await page.waitForTimeout(500);
     expect(git(path, "rev-parse", "HEAD")).toBe(head);
     git(path, "reset", "-q", "--hard", ids.a);
-    await refocus(page);
-    await expect.poll(() => card(page, head).count(), { timeout: 20_000 }).toBe(0);
+    await untilRefreshed(page, () => card(page, head).count(), 0);
   });
 
   it("undoes the chosen commit and every newer one, keeping their changes", async () => {
@@ -161,8 +158,7 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     expect(subjects(path, "other")).toEqual(["Other work", "Base"]);
     await idle(page);
     git(path, "reset", "-q", "--hard", ids.a);
-    await refocus(page);
-    await card(page, ids.a).waitFor({ timeout: 20_000 });
+    await untilRefreshed(page, () => card(page, ids.a).count(), 1);
   });
 
   it("cherry-picks another branch's commit onto the current one", async () => {
@@ -182,7 +178,6 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     const { path } = repo;
     const head = git(path, "rev-parse", "HEAD");
     await card(page, head).waitFor({ timeout: 20_000 });
-    writeFiles(path, {});
     await openMenu(page, head);
     await pick(page, "Undo commit...");
     await messageText(page);
