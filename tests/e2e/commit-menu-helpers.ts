@@ -152,7 +152,7 @@ export async function untilRefreshed<T>(page: Page, probe: () => Promise<T>, exp
         await refocus(page);
         return probe();
       },
-      { timeout: 30_000, intervals: [1500] },
+      { timeout: 30_000, interval: 1500 },
     )
     .toEqual(expected);
 }

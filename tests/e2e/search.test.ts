@@ -152,7 +152,7 @@ describe("the search dialog", { timeout: 120_000 }, () => {
           await page.keyboard.press("Escape");
           return openFileCard(page, repo.ids.file);
         },
-        { timeout: 10_000, intervals: [500] },
+        { timeout: 10_000, interval: 500 },
       )
       .toBe(false);
 
