@@ -8,6 +8,7 @@ import { GlobalStore } from "./global-store";
 import type { RepoStore } from "./repo-store";
 import { PersistentSettings } from "./settings";
 import { makeRepoAt, type RunningCore, startCore, tempFolder } from "./testing/core-service";
+import { refuseCoreCalls } from "./testing/no-core";
 
 /** Replaces each repository's change check and refresh with ones that record their calls. */
 function recordRefreshes(store: GlobalStore, changed: (path: string, round: number) => boolean): string[] {
@@ -31,6 +32,8 @@ function recordRefreshes(store: GlobalStore, changed: (path: string, round: numb
 const names = (store: GlobalStore) => [...store.$workspaceRepos.values()].map((repo: RepoStore) => repo.name);
 
 describe("GlobalStore opening folders", () => {
+  refuseCoreCalls();
+
   let store: GlobalStore;
 
   beforeEach(() => {
@@ -92,6 +95,8 @@ describe("GlobalStore opening folders", () => {
 });
 
 describe("GlobalStore refreshing a workspace", () => {
+  refuseCoreCalls();
+
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
