@@ -10,6 +10,8 @@ import { PersistentSettings } from "./settings";
 import { makeRepoAt, type RunningCore, startCore, tempFolder } from "./testing/core-service";
 import { refuseCoreCalls } from "./testing/no-core";
 
+refuseCoreCalls();
+
 /** Replaces each repository's change check and refresh with ones that record their calls. */
 function recordRefreshes(store: GlobalStore, changed: (path: string, round: number) => boolean): string[] {
   const calls: string[] = [];
@@ -32,8 +34,6 @@ function recordRefreshes(store: GlobalStore, changed: (path: string, round: numb
 const names = (store: GlobalStore) => [...store.$workspaceRepos.values()].map((repo: RepoStore) => repo.name);
 
 describe("GlobalStore opening folders", () => {
-  refuseCoreCalls();
-
   let store: GlobalStore;
 
   beforeEach(() => {
@@ -95,8 +95,6 @@ describe("GlobalStore opening folders", () => {
 });
 
 describe("GlobalStore refreshing a workspace", () => {
-  refuseCoreCalls();
-
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();

@@ -1,17 +1,21 @@
 // Keeps a green run's output to the test report: what a test writes to the console is held
 // back and printed only when that test fails, so expected failures (a core that is not there,
 // a refused call) do not bury the report in logs. Output that comes after a test has ended
-// (a late answer of a call it started) still goes to that test's buffer.
-import { afterAll, beforeEach } from "vitest";
+// (a late answer of a call it started) goes to that test's buffer.
+import { beforeEach } from "vitest";
 
 type ConsoleMethod = "log" | "info" | "warn" | "error" | "debug";
+type Writer = (...args: unknown[]) => void;
 const methods: ConsoleMethod[] = ["log", "info", "warn", "error", "debug"];
-const originals = new Map<ConsoleMethod, (...args: unknown[]) => void>();
-for (const method of methods) originals.set(method, console[method].bind(console));
 
-function printHeld(held: [ConsoleMethod, unknown[]][]): void {
-  for (const [method, args] of held) originals.get(method)?.(...args);
-}
+// The console's own methods, taken once per process: test files that share a worker each run
+// this file again, and must not take the previous file's stand-ins for the originals.
+const key = Symbol.for("tarnwick.test.console");
+const store = globalThis as unknown as Record<symbol, Map<ConsoleMethod, Writer> | undefined>;
+const originals =
+  store[key] ??
+  new Map<ConsoleMethod, Writer>(methods.map((method) => [method, console[method].bind(console)]));
+store[key] = originals;
 
 beforeEach((context) => {
   const held: [ConsoleMethod, unknown[]][] = [];
@@ -20,9 +24,7 @@ beforeEach((context) => {
       held.push([method, args]);
     };
   }
-  context.onTestFailed(() => printHeld(held));
-});
-
-afterAll(() => {
-  for (const method of methods) console[method] = originals.get(method)!;
+  context.onTestFailed(() => {
+    for (const [method, args] of held) originals.get(method)?.(...args);
+  });
 });
