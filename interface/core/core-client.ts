@@ -106,6 +106,15 @@ export class CoreClient {
   }
 
   /**
+   * Runs a core action to its end without telling the console, and without asking for
+   * credentials: for work the app starts by itself (an automatic fetch), whose failure must not
+   * interrupt the user.
+   */
+  async actionQuietly(functionName: string, body: unknown): Promise<ActionState> {
+    return (await this.runToEnd(functionName, body, pollIntervalMs, false, false)).state;
+  }
+
+  /**
    * Starts the job and polls it until done. With `holdCredentialFailure`, a final state that
    * failed for credentials is not handed to the console yet: when the retry follows, the console
    * would otherwise keep showing that failure after the job has succeeded.
@@ -115,13 +124,14 @@ export class CoreClient {
     body: unknown,
     pauseMs: number,
     holdCredentialFailure: boolean,
+    report = true,
   ): Promise<{ actionId: ActionId; state: ActionState }> {
     const actionId = (await this.request(functionName, body)) as ActionId;
     for (let first = true; ; first = false) {
       if (!first && pauseMs > 0) await wait(pauseMs);
       const state = await this.readActionState(actionId);
       const held = holdCredentialFailure && state.done && state.error === "credential";
-      if (!held) this.context.setActionState(actionId, state);
+      if (!held && report) this.context.setActionState(actionId, state);
       if (state.done) return { actionId, state };
     }
   }
@@ -180,6 +190,11 @@ export function requestSurface(client: CoreClient): CoreRequestSurface {
 
 export function actionSurface(client: CoreClient): CoreActionSurface {
   return surface((name, body) => client.action(name, body));
+}
+
+/** Core actions whose states the console never sees (see `actionQuietly`). */
+export function quietActionSurface(client: CoreClient): CoreActionSurface {
+  return surface((name, body) => client.actionQuietly(name, body));
 }
 
 /** The page's client, talking to the core at the page's address with the preload's token. */
