@@ -37,7 +37,11 @@ export const actionFunctions: FunctionTable = {
   poll_action2: (request) => {
     const actionId = (request as { actionId?: unknown } | null)?.actionId;
     const state = pollJob(actionId);
-    return state ? { Ok: state } : { Err: `no action with id ${JSON.stringify(actionId ?? null)}` };
+    if (state) return { Ok: state };
+    // Only a plain id is named: any other value of the request is not walked at all.
+    const named =
+      typeof actionId === "number" || typeof actionId === "string" ? JSON.stringify(actionId) : "given";
+    return { Err: `no action with id ${named}` };
   },
 
   set_credentials: (request) => {
