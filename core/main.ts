@@ -6,8 +6,8 @@ import { isAbsolute, join } from "node:path";
 import { installAskPass } from "./actions/credentials";
 import { cancelAllJobs, whenJobsEnd } from "./actions/jobs";
 import { setPrivateTempDir } from "./files/temp";
-import { keepGitProcessList } from "./git/processes";
 import { allFunctions } from "./functions/index";
+import { keepGitProcessList } from "./git/processes";
 import { dropAllDiffSearches } from "./search/diff-search";
 import { startCoreServer } from "./server/http";
 
