@@ -118,7 +118,9 @@ describe("odd repositories in the toolbar and the history", { timeout: 60_000 },
     commit(repo, "one", { "a.txt": "1\n" });
     const app = await open(repo);
     const { page } = app;
-    expect(await page.locator(".RepoToolbar-push").getAttribute("title")).toBe("Publish branch");
+    await expect
+      .poll(() => page.locator(".RepoToolbar-push").getAttribute("title"), { timeout: 20_000 })
+      .toBe("Publish branch");
     await page.locator(".RepoToolbar-fetch").click();
     const message = page.locator(".MessageDialog", {
       hasText: "This repository has no remote to fetch from.",
