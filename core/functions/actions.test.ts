@@ -1,6 +1,6 @@
 // Core actions of the real core process: git commands with their output and errors, clone,
 // create, stash and add; bad requests end as failed actions.
-import { existsSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -14,7 +14,6 @@ import {
   tempDir,
   writeFiles,
 } from "../../tests/fixtures/repos";
-import { cloneFolderName } from "./actions";
 
 let core: CoreProcess;
 
@@ -85,6 +84,35 @@ describe("repository actions", () => {
     expect(git(join(parent, "origin"), "rev-parse", "--abbrev-ref", "HEAD")).toBe("main");
   });
 
+  it("clones into the destination even when the address holds a backslash", async () => {
+    // On Linux a backslash is part of a folder name: "src\x/../../../other" is the repository
+    // "other" three folders up from "src\x", and its clone is named "other".
+    const root = tempDir();
+    mkdirSync(join(root, "a", "b", "src\\x"), { recursive: true });
+    initRepo(join(root, "other"));
+    commit(join(root, "other"), "One", { "a.txt": "a\n" });
+    const parent = join(root, "p", "q", "r");
+    mkdirSync(parent, { recursive: true });
+    const url = `${root}/a/b/src\\x/../../../other`;
+    const state = await core.action("clone_repo", { repoPath: parent, url });
+    expect(state.error).toBeNull();
+    expect(readdirSync(parent)).toEqual(["other"]);
+    expect(git(join(parent, "other"), "log", "--format=%s")).toBe("One");
+    expect(readdirSync(root).sort()).toEqual(["a", "other", "p"]);
+    expect(readdirSync(join(root, "p"))).toEqual(["q"]);
+  });
+
+  it.each(["/srv/..", "/srv/x/.", "host:..", "/", ".git"])(
+    "refuses the address %j that names no folder, running nothing",
+    async (url) => {
+      const parent = tempDir();
+      const state = await core.action("clone_repo", { repoPath: parent, url });
+      expect(state.error).toBe("the address does not end in a folder name to clone into");
+      expect(state.stderr).toEqual([]);
+      expect(readdirSync(parent)).toEqual([]);
+    },
+  );
+
   it("fails a clone of an address that is an option", async () => {
     const parent = tempDir();
     const state = await core.action("clone_repo", {
@@ -134,19 +162,5 @@ describe("repository actions", () => {
     const state = await core.action("git_add_files", { repoPath: repo, files });
     expect(state.error).toBeNull();
     expect(git(repo, "diff", "--cached", "--shortstat")).toMatch(/^4000 files changed/);
-  });
-});
-
-describe("cloneFolderName", () => {
-  it.each([
-    ["https://host/group/project.git", "project"],
-    ["https://host/project/", "project"],
-    ["git@host:team/tool.git", "tool"],
-    ["C:\\work\\repos\\local.git", "local"],
-    ["https://host/site.github.io.git", "site.github.io"],
-    ["git@host:tool.git", "tool"],
-    ["/srv/plain", "plain"],
-  ])("%s gives %s", (url, name) => {
-    expect(cloneFolderName(url)).toBe(name);
   });
 });

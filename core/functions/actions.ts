@@ -1,6 +1,7 @@
 // Core actions (jobs polled to completion) and the two calls of the action loop.
 import { existsSync } from "node:fs";
 import { dirname, isAbsolute } from "node:path";
+import { cloneFolderName } from "../../interface/core/clone-folder";
 import { setCredentials } from "../actions/credentials";
 import { startGitJob } from "../actions/git-job";
 import { failedJob, pollJob } from "../actions/jobs";
@@ -27,19 +28,6 @@ function touched(repoPath: string): () => void {
     clearRepoCaches(repoPath);
     markChanged(repoPath);
   };
-}
-
-/**
- * The folder name a clone gets: the address's last segment without a trailing ".git" (as Git
- * names it: "site.github.io.git" gives "site.github.io", not the name with the first ".git"
- * cut out); for an address like "host:tool.git" without any "/", the part after the colon.
- */
-export function cloneFolderName(url: string): string {
-  const separator = url.includes("\\") ? "\\" : "/";
-  const segments = url.split(separator).filter((segment) => segment !== "");
-  let last = segments[segments.length - 1] ?? "";
-  if (separator === "/" && segments.length === 1) last = last.slice(last.indexOf(":") + 1);
-  return last.endsWith(".git") ? last.slice(0, -".git".length) : last;
 }
 
 /** Files per `git add` run of `git_add_files`: far below any system's command-line limit. */
@@ -80,10 +68,9 @@ export const actionFunctions: FunctionTable = {
     const parent = directoryField(request, "repoPath");
     const url = stringField(request, "url").trim();
     if (!url) throw new Error("no address to clone from");
-    const name = cloneFolderName(url);
-    const args = ["clone", "--", url];
-    if (name && name !== "." && name !== "..") args.push(name);
-    return startGitJob([args], { cwd: parent });
+    const name = cloneFolderName(url, process.platform === "win32");
+    if ("Err" in name) throw new Error(name.Err);
+    return startGitJob([["clone", "--", url, name.Ok]], { cwd: parent });
   }),
 
   create_repo: action((request) => {

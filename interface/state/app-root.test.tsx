@@ -7,6 +7,7 @@ import { closeRepo } from "./close-repo";
 import { GlobalStore } from "./global-store";
 import { renderApp } from "./render-app";
 import { PersistentSettings } from "./settings";
+import { refuseCoreCalls } from "./testing/no-core";
 
 function press(key: string, target: EventTarget = document): KeyboardEvent {
   const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
@@ -35,6 +36,8 @@ function openTestDialog(dismissible: boolean, id: string): Promise<unknown> {
 }
 
 let store: GlobalStore;
+
+refuseCoreCalls();
 
 beforeEach(() => {
   localStorage.clear();
