@@ -5,7 +5,6 @@ import type { ActionState } from "../core/records";
 import { alertDialog, showMessageDialog } from "../dialogs/message-dialog";
 import type { RepoStore } from "../state/repo-store";
 import { forgetRepoConflicts } from "./conflict-memory";
-import { mergeInProgress } from "./store-access";
 
 export const abortQuestion =
   "Are you sure you want to abort the merge? Every resolution not yet committed will be lost.";
@@ -38,7 +37,7 @@ export async function abortMerge(store: RepoStore): Promise<void> {
     },
     { hideError: true },
   );
-  const mergeLeft = mergeInProgress(store) !== null;
+  const mergeLeft = store.wip.$mergeInProgress !== null;
   const conflictsLeft = store.wip.$patches[0]?.conflicted === true;
   if (!mergeLeft && !conflictsLeft) {
     forgetRepoConflicts(repoPath);

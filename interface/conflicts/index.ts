@@ -16,3 +16,4 @@ export {
 } from "./conflict-text";
 export { type ChosenFile, ConflictedFile } from "./conflicted-file";
 export { conflictRowHeight, LineDragState } from "./line-drag-state";
+export { conflictedFileOf } from "./store-conflict";
