@@ -4,7 +4,7 @@ import { fstatSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { installAskPass } from "./actions/credentials";
-import { cancelAllJobs } from "./actions/jobs";
+import { cancelAllJobs, whenJobsEnd } from "./actions/jobs";
 import { setPrivateTempDir } from "./files/temp";
 import { allFunctions } from "./functions/index";
 import { dropAllDiffSearches } from "./search/diff-search";
@@ -48,17 +48,20 @@ async function main(): Promise<void> {
   const shutdown = () => {
     if (stopping) return;
     stopping = true;
-    // Aborting kills every running git at once; the system ends the watches with the process,
-    // so nothing is waited for and the core is gone as soon as it is told to go.
+    // Aborting kills every running git at once; the system ends the watches with the process.
     abort.abort();
     cancelAllJobs();
     dropAllDiffSearches();
-    try {
-      rmSync(privateDir, { recursive: true, force: true });
-    } catch {
-      // Best effort: the system cleans its temp folder too.
-    }
-    process.exit(0);
+    // The stopped actions clean up after themselves (a clone removes what it made): a short
+    // wait for them, never a long one.
+    void whenJobsEnd(3000).then(() => {
+      try {
+        rmSync(privateDir, { recursive: true, force: true });
+      } catch {
+        // Best effort: the system cleans its temp folder too.
+      }
+      process.exit(0);
+    });
   };
   process.on("SIGTERM", shutdown);
   process.on("SIGINT", shutdown);

@@ -10,7 +10,7 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import type { DiffMatch, DiffSearchPoll } from "../../interface/core/records";
-import { gitBaseEnv, gitProgram } from "../git/run";
+import { gitProcess, gitProgram } from "../git/run";
 import { historyWalkArgs } from "./commit-list";
 import { DIFF_RECORD_ARGS, matchRecord, RecordSplitter } from "./diff-records";
 
@@ -87,9 +87,10 @@ function runSearch(search: DiffSearch, request: DiffSearchRequest, needle: strin
     ...DIFF_RECORD_ARGS,
     "--",
   ];
-  const child = spawn(gitProgram, args, {
+  const command = gitProcess(args);
+  const child = spawn(gitProgram, command.args, {
     cwd: request.repoPath,
-    env: { ...process.env, ...gitBaseEnv },
+    env: command.env,
     stdio: ["ignore", "pipe", "pipe"],
     windowsHide: true,
   });
