@@ -1,6 +1,7 @@
 // Core actions (jobs polled to completion) and the two calls of the action loop.
 import { existsSync } from "node:fs";
 import { dirname, isAbsolute } from "node:path";
+import { startClone } from "../actions/clone";
 import { setCredentials } from "../actions/credentials";
 import { startGitJob } from "../actions/git-job";
 import { failedJob, pollJob } from "../actions/jobs";
@@ -29,19 +30,6 @@ function touched(repoPath: string): () => void {
   };
 }
 
-/**
- * The folder name a clone gets: the address's last segment without a trailing ".git" (as Git
- * names it: "site.github.io.git" gives "site.github.io", not the name with the first ".git"
- * cut out); for an address like "host:tool.git" without any "/", the part after the colon.
- */
-export function cloneFolderName(url: string): string {
-  const separator = url.includes("\\") ? "\\" : "/";
-  const segments = url.split(separator).filter((segment) => segment !== "");
-  let last = segments[segments.length - 1] ?? "";
-  if (separator === "/" && segments.length === 1) last = last.slice(last.indexOf(":") + 1);
-  return last.endsWith(".git") ? last.slice(0, -".git".length) : last;
-}
-
 /** Files per `git add` run of `git_add_files`: far below any system's command-line limit. */
 const ADD_BATCH = 500;
 
@@ -49,7 +37,11 @@ export const actionFunctions: FunctionTable = {
   poll_action2: (request) => {
     const actionId = (request as { actionId?: unknown } | null)?.actionId;
     const state = pollJob(actionId);
-    return state ? { Ok: state } : { Err: `no action with id ${JSON.stringify(actionId ?? null)}` };
+    if (state) return { Ok: state };
+    // Only a plain id is named: any other value of the request is not walked at all.
+    const named =
+      typeof actionId === "number" || typeof actionId === "string" ? JSON.stringify(actionId) : "given";
+    return { Err: `no action with id ${named}` };
   },
 
   set_credentials: (request) => {
@@ -79,11 +71,7 @@ export const actionFunctions: FunctionTable = {
   clone_repo: action((request) => {
     const parent = directoryField(request, "repoPath");
     const url = stringField(request, "url").trim();
-    if (!url) throw new Error("no address to clone from");
-    const name = cloneFolderName(url);
-    const args = ["clone", "--", url];
-    if (name && name !== "." && name !== "..") args.push(name);
-    return startGitJob([args], { cwd: parent });
+    return startClone(parent, url);
   }),
 
   create_repo: action((request) => {
