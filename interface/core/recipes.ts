@@ -13,7 +13,8 @@ export const looksLikeOption = (value: string): boolean => value.startsWith("-")
  * longer exists for a path and restoring that path over the user's changes.
  */
 export function checkoutRefArgs(ref: RefInfo, sibling: RefInfo | null): string[] | null {
-  if (ref.location === "Local") return looksLikeOption(ref.shortName) ? null : ["checkout", ref.shortName, "--"];
+  if (ref.location === "Local")
+    return looksLikeOption(ref.shortName) ? null : ["checkout", ref.shortName, "--"];
   if (sibling) return looksLikeOption(sibling.shortName) ? null : ["checkout", sibling.shortName, "--"];
   // A new local branch of the same name, started from the remote branch.
   if (looksLikeOption(ref.shortName)) return null;
@@ -115,7 +116,8 @@ export function gitRecipes(fns: Pick<CoreFunctions, "command">) {
     },
     gitPull: (repoPath: string, fastForward: boolean, rebase: boolean) =>
       run(repoPath, pullArgs(fastForward, rebase)),
-    gitDeleteLocalBranch: (repoPath: string, ref: RefInfo) => run(repoPath, deleteLocalBranchArgs(ref.shortName)),
+    gitDeleteLocalBranch: (repoPath: string, ref: RefInfo) =>
+      run(repoPath, deleteLocalBranchArgs(ref.shortName)),
     async gitDeleteRemoteBranch(repoPath: string, ref: RefInfo, sibling: RefInfo | null): Promise<void> {
       const args = deleteRemoteBranchArgs(ref, sibling);
       if (args) await run(repoPath, args);

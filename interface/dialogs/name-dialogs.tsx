@@ -106,7 +106,9 @@ export interface CreateBranchDialogOptions {
 }
 
 /** Answers the name as typed and the checkout choice, or none on Cancel. */
-export function openCreateBranchDialog(options: CreateBranchDialogOptions): Promise<CreateBranchAnswer | undefined> {
+export function openCreateBranchDialog(
+  options: CreateBranchDialogOptions,
+): Promise<CreateBranchAnswer | undefined> {
   const { checkoutAvailable, check } = options;
   return openDialog<CreateBranchAnswer>({
     dialogId: createBranchDialogId,

@@ -99,7 +99,10 @@ function kindItems(facts: RefMenuFacts, actions: RefMenuActions): MenuItem[] {
     if (facts.isHead) return items;
     checkout();
     if (currentBranch !== null && aheadOfHead > 0) {
-      items.push({ label: `Merge ${name} into ${current}`, click: actions.merge }, ...extractItem(facts, actions));
+      items.push(
+        { label: `Merge ${name} into ${current}`, click: actions.merge },
+        ...extractItem(facts, actions),
+      );
     }
     if (!headRelated) {
       items.push({ label: "Delete Local Checkout...", click: () => actions.deleteLocalBranch(true) });

@@ -24,11 +24,24 @@ export interface RefCardProps extends AnimatedMoveProps {
 }
 
 /** Above its neighbours: the top of a stack, an expanded stack or open menu, the head branch. */
-export function refCardZIndex(props: Pick<RefCardProps, "orderInStack" | "expanded" | "menuOpen" | "isHead">) {
+export function refCardZIndex(
+  props: Pick<RefCardProps, "orderInStack" | "expanded" | "menuOpen" | "isHead">,
+) {
   return props.orderInStack + (props.expanded || props.menuOpen ? 300 : 0) + (props.isHead ? 20 : 0);
 }
 
 export class RefCard extends AnimatedMove<RefCardProps> {
+  /** The pointer is over the content, which then widens to its whole title and comes to the front. */
+  $hovered = false;
+
+  onMouseEnter = (): void => {
+    this.$hovered = true;
+  };
+
+  onMouseLeave = (): void => {
+    this.$hovered = false;
+  };
+
   onClickContent = (event: MouseEvent): void => {
     event.stopPropagation();
     const { store, refInfo } = this.props;
@@ -49,7 +62,10 @@ export class RefCard extends AnimatedMove<RefCardProps> {
         className="RefCard"
         ref={this.elementRef}
         data-ref-id={refInfo.id}
-        style={{ width, zIndex: showingRefView ? undefined : refCardZIndex(this.props) }}
+        style={{
+          width,
+          zIndex: this.$hovered ? 1000 : showingRefView ? undefined : refCardZIndex(this.props),
+        }}
       >
         <button
           type="button"
@@ -57,6 +73,8 @@ export class RefCard extends AnimatedMove<RefCardProps> {
           style={{ backgroundColor: colour }}
           onClick={this.onClickContent}
           onContextMenu={this.onClickContent}
+          onMouseEnter={this.onMouseEnter}
+          onMouseLeave={this.onMouseLeave}
         >
           {isHead ? <span className="HeadBranchTick">✓</span> : null}
           <RefCardTitle refInfo={refInfo} search={search} />

@@ -3,8 +3,8 @@
 import { brightColour } from "../../appearance/colours";
 import type { RefDiff, RefInfo } from "../../core/records";
 import { createElement, type Description } from "../../framework";
-import type { RefPair } from "../layout/ref-positions";
 import type { RefPositionMap, TimeInfo } from "../layout/layout-types";
+import type { RefPair } from "../layout/ref-positions";
 
 export interface RefInfoRow {
   ref: RefInfo;
@@ -74,7 +74,10 @@ export function RefScaleInfo({ rows, commitLeft, commitWidth, timeInfo }: RefSca
           style={{ top: row.top, gridTemplateColumns: `${commitLeft}px ${commitWidth}px ${commitLeft}px` }}
         >
           <div className="RefScaleInfo-left">{countsCell(row)}</div>
-          <div className="RefScaleInfo-band" style={{ backgroundColor: brightColour(row.ref.shortName, 0.15) }} />
+          <div
+            className="RefScaleInfo-band"
+            style={{ backgroundColor: brightColour(row.ref.shortName, 0.15) }}
+          />
           <div className="RefScaleInfo-time">{timeInfo.get(row.ref.id)?.timeString ?? ""}</div>
         </div>
       ))}
