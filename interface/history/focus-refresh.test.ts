@@ -37,6 +37,7 @@ describe("the focus pass", () => {
     const target = new EventTarget();
     const focus = startFocusRefresh(global, target);
     const loadWip = vi.spyOn(repo.wip, "loadWip");
+    const passes = vi.spyOn(focus, "onFocus");
     const id = commit(pair.clone, "Made outside", { "outside.txt": "x\n" });
     writeFiles(pair.clone, { "a.txt": "changed outside\n" });
 
@@ -45,7 +46,8 @@ describe("the focus pass", () => {
     expect(repo.refs.$repoStatus?.localCommitId).toBe(id);
     expect(repo.wip.$haveWIP).toBe(true);
     await waitFor(() => loadWip.mock.calls.length === 1, "the working-copy reload");
-    // The pass has ended: a new focus starts a new one.
+    // Once the pass has ended (the reload asks the core, so it takes a moment), a new focus starts a new one.
+    await passes.mock.results[0]?.value;
     await focus.onFocus();
     expect(loadWip).toHaveBeenCalledTimes(2);
   });
