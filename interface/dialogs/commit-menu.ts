@@ -17,7 +17,7 @@ import {
   squashCommits,
   undoCommits,
 } from "./commit-operations";
-import { createBranchHere, createTagHere, resetBranchTo } from "./later-dialogs";
+import { createBranchAt, createTagAt, resetToCommit } from "./ref-operations";
 import { discardStash, unstash } from "./stash-operations";
 import { haveConflicts } from "./wip-facts";
 
@@ -131,8 +131,8 @@ export async function commitMenuItems(
     );
   }
   items.push(
-    { label: "Create Branch Here...", click: () => run(createBranchHere(store, commit)) },
-    { label: "Create Tag Here...", click: () => run(createTagHere(store, commit)) },
+    { label: "Create Branch Here...", click: () => run(createBranchAt(store, commit.id)) },
+    { label: "Create Tag Here...", click: () => run(createTagAt(store, commit.id)) },
     separator,
     {
       label: `Show all Commits by ${commit.author}`,
@@ -163,7 +163,8 @@ export async function commitMenuItems(
   if (status !== null && facts.isAncestor) {
     items.push({
       label: `Reset branch ${status.branchName} to this commit...`,
-      click: () => run(resetBranchTo(store, commit)),
+      enabled: !conflicts,
+      click: () => run(resetToCommit(store, commit.id)),
     });
   }
   items.push(...codeViewerItems(store));

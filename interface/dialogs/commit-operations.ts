@@ -11,7 +11,7 @@ import {
   squashChain,
   squashPlan,
 } from "./commit-counts";
-import { askCommitMessage } from "./later-dialogs";
+import { openCommitMessageDialog } from "./commit-message-dialog";
 import { alertDialog, confirmDialog, showMessageDialog } from "./message-dialog";
 import { confirmRewrite } from "./published-check";
 import { fillCommitMessage } from "./wip-facts";
@@ -38,6 +38,14 @@ async function stashHead(store: RepoStore): Promise<string> {
 }
 
 const reload = (store: RepoStore) => store.repo.loadOrReloadRepoData();
+
+function askCommitMessage(
+  store: RepoStore,
+  message: string,
+  initialMessage: string,
+): Promise<string | undefined> {
+  return openCommitMessageDialog({ repoPath: store.repoPath, message, initialMessage });
+}
 
 /** Edits the head commit's message, keeping uncommitted changes out of the amend. */
 export async function editCommitMessage(store: RepoStore, commit: Commit): Promise<void> {
