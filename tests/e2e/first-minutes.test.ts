@@ -175,7 +175,7 @@ describe("operations against an unreachable remote", { timeout: 60_000 }, () => 
           await page.evaluate(() => window.dispatchEvent(new Event("focus")));
           return page.locator(".RepoToolbar-fetchWarning").count();
         },
-        { timeout: 20_000, intervals: [500] },
+        { timeout: 20_000, interval: 500 },
       )
       .toBe(1);
     const fetchButton = page.locator(".RepoToolbar-fetch");
