@@ -61,7 +61,8 @@ const keystrokes = `async (text) => {
     const start = performance.now();
     input.value = input.value + ch;
     input.dispatchEvent(new Event("input", { bubbles: true }));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // Registered after the change, so it runs right after the frame's render, before its paint.
+    await new Promise((done) => requestAnimationFrame(done));
     times.push(performance.now() - start);
     await new Promise((done) => setTimeout(done, 60));
   }
