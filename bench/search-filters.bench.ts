@@ -73,22 +73,24 @@ async function runInPage<T>(page: Page, script: string, arg: unknown): Promise<T
   return (await page.evaluate(`(${script})(${JSON.stringify(arg)})`)) as T;
 }
 
+/** In the page: a promise of the moment the filter bar and a hidden-commits row are painted. */
+const watchFilterPaint = `(() => {
+  window.filterPainted = new Promise((done) => {
+    const check = () => {
+      if (document.querySelector(".Filters") && document.querySelector(".FilterMessage"))
+        requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+})()`;
+
 /** Milliseconds from `act` until the history shows the filter bar and hidden rows. */
 async function filterPaint(page: Page, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { filtered: Promise<number> };
-    w.filtered = new Promise((done) => {
-      const check = () => {
-        if (document.querySelector(".Filters") && document.querySelector(".FilterMessage"))
-          requestAnimationFrame(() => done(performance.now()));
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-  });
-  const start = await page.evaluate(() => performance.now());
+  await page.evaluate(watchFilterPaint);
+  const start = (await page.evaluate("performance.now()")) as number;
   await act();
-  const end = await page.evaluate(() => (window as unknown as { filtered: Promise<number> }).filtered);
+  const end = (await page.evaluate("window.filterPainted")) as number;
   return end - start;
 }
 
@@ -143,7 +145,9 @@ async function main(): Promise<void> {
         timeoutMs: 5000,
       });
       await page.waitForTimeout(500);
-      const diffText = "line 9999";
+      // Changed lines of about a thousand of the loaded commits hold it: results are shown only
+      // for loaded commits.
+      const diffText = "line 105";
       const [diffFirst = -1, diff21 = -1] = await runInPage<number[]>(page, typeAndWait, {
         text: diffText,
         selector: ".SearchResult .CommitResultDiff",
