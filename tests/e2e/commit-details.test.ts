@@ -20,7 +20,10 @@ async function settle(page: Page): Promise<void> {
 async function bothThemes(page: Page, name: string): Promise<void> {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction((dark) => document.documentElement.classList.contains("dark") === dark, scheme === "dark");
+    await page.waitForFunction(
+      (dark) => document.documentElement.classList.contains("dark") === dark,
+      scheme === "dark",
+    );
     await settle(page);
     await page.screenshot({ path: join(screenshots, `${name}-${scheme}.png`) });
   }
