@@ -254,6 +254,13 @@ describe("refusing what cannot come back exactly", () => {
     expect(repo.git("log", "-1", "--format=%s")).toBe("Link");
     expect(readFileSync(join(repo.path, "two.txt"), "utf8")).toBe("two\nmore\n");
     expect(execFileSync("readlink", [join(repo.path, "link")], { encoding: "utf8" }).trim()).toBe("two.txt");
+
+    // Stashing the choice stops at the same refusal: nothing is stashed, nothing taken away.
+    await dropdown(page, ".StashButton", "Stash Selected Changes");
+    expect(await messageText(page)).toContain("link changed on disk");
+    await pressDialogButton(page, "1");
+    expect(repo.git("stash", "list")).toBe("");
+    expect(readFileSync(join(repo.path, "two.txt"), "utf8")).toBe("two\nmore\n");
   }, 120_000);
 });
 
@@ -328,6 +335,28 @@ describe("discarding", () => {
     await page.locator(".WipCardFullscreen .CodeLineHeader button", { hasText: "Discard" }).first().click();
     await pressDialogButton(page, "1");
     await waitFor(() => !repo.read("g.txt").toString().includes("new"), "the hunk reverted");
+  }, 120_000);
+
+  it("Discard Selected Changes asks before it takes a partly chosen file whole", async () => {
+    const repo = makeRepo({ "f.txt": "one\n", "other.txt": "other\n" });
+    repo.write("f.txt", "one\ntwo\nthree\n");
+    repo.write("other.txt", "other changed\n");
+    app = await launch(repo);
+    const { page } = app;
+    await openFile(page, "f.txt");
+    await page.locator('.WorkingFileListElement[id="other.txt"] .TriStateCheckbox').click();
+    await toggleLine(page, "three");
+    await dropdown(page, ".DiscardButton", "Discard Selected Changes");
+    expect(await messageText(page)).toBe(
+      "This will discard all changes to f.txt, also the lines not selected. Do you want to continue?",
+    );
+    await pressDialogButton(page, "2");
+    expect(repo.read("f.txt").toString()).toBe("one\ntwo\nthree\n");
+    await dropdown(page, ".DiscardButton", "Discard Selected Changes");
+    await messageText(page);
+    await pressDialogButton(page, "1");
+    await waitFor(() => repo.read("f.txt").toString() === "one\n", "f.txt discarded whole");
+    expect(repo.read("other.txt").toString()).toBe("other changed\n");
   }, 120_000);
 
   it("with a file locked, Discard All Changes keeps it, and Stash All Changes stashes only the others", async () => {
