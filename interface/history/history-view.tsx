@@ -10,6 +10,7 @@ import { CommitGraph } from "./graph/commit-graph";
 import { type HistoryModel, historyModel, TOOLBAR_HEIGHT } from "./history-model";
 import { OPEN_CARD_MARGIN } from "./layout/layout-constants";
 import { commitRows } from "./layout/list-rows";
+import { RefScale } from "./refs/ref-scale";
 import { ScrollArea } from "./scroll/scroll-area";
 
 export interface HistoryViewProps {
@@ -22,13 +23,15 @@ export function HistoryView({ store }: HistoryViewProps) {
   return (
     <div className="HistoryView">
       <CommitGraph sources={model} />
-      <CommitView model={model} />
+      <CommitView model={model} store={store} />
     </div>
   );
 }
 
 export interface CommitViewProps {
   model: HistoryModel;
+  /** The repository whose ref cards stand beside the commits; none draws no ref cards. */
+  store?: RepoStore;
 }
 
 /** The scroll area of the commit view; it scrolls the branches view's position while that shows. */
@@ -92,6 +95,7 @@ export class CommitView extends Custom<CommitViewProps> {
         style={{ position: "absolute", left: 0, top: TOOLBAR_HEIGHT }}
       >
         <div className="Repo" style={{ height: contentHeight }}>
+          {this.props.store ? <RefScale store={this.props.store} /> : null}
           <CommitCardList model={model} />
         </div>
       </ScrollArea>
@@ -196,6 +200,17 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
     // The changes card stands at the head of the commit cards, placed by its own position.
     const store = model.repoStore;
     if (store && model.haveWip) children.unshift(<WipCard key="WIP" model={model} store={store} />);
+    if (model.noCommitsYet) {
+      children.push(
+        <div
+          key="no-commits-yet"
+          className="CommitCardList-empty"
+          style={{ left: layout.$commitLeft, top: layout.$firstRowTop, width: layout.$commitWidth }}
+        >
+          No commits yet
+        </div>,
+      );
+    }
     return <div className="CommitCardListInner">{children}</div>;
   }
 }
