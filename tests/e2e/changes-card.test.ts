@@ -514,3 +514,33 @@ describe("the commit form", () => {
     expect(await box.inputValue()).toBe("fix bar!");
   }, 120_000);
 });
+
+describe("conflicts", () => {
+  it("counts the conflicted files on the closed card and opens the conflict view for one", async () => {
+    const repo = makeRepo({ "a.txt": "a\n", "b.txt": "b\n" });
+    repo.git("checkout", "-q", "-b", "side");
+    repo.write("a.txt", "a side\n");
+    repo.write("b.txt", "b side\n");
+    repo.git("commit", "-qam", "Side");
+    repo.git("checkout", "-q", "main");
+    repo.write("a.txt", "a main\n");
+    repo.git("commit", "-qam", "Main");
+    try {
+      repo.git("merge", "side");
+    } catch {
+      // The conflict is the point.
+    }
+    app = await launch(repo);
+    const { page } = app;
+    await page.waitForFunction(
+      () =>
+        document.querySelector(".WipCardClosed-label")?.textContent ===
+        "1 file conflict found when merging into main",
+    );
+    await page.locator(".WipCardClosed").click();
+    await page.locator('.WipListItem[id="a.txt"]').click();
+    await page.locator(".WipCardConflict .ConflictView").waitFor({ timeout: 20_000 });
+    await settle(page);
+    await bothThemes(page, "wip-card-conflict");
+  }, 120_000);
+});

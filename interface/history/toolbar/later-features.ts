@@ -32,7 +32,6 @@ export function openMainMenu(global: GlobalStore): Promise<void> {
   return notYet(global, "The main menu");
 }
 
-
 /** "Unstash Changes" of a stash's full-screen card: pops the stash once stash operations exist. */
 export function unstashChanges(global: GlobalStore, _stashId: string): Promise<void> {
   return notYet(global, "Unstashing changes");
