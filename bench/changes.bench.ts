@@ -128,7 +128,7 @@ async function fullscreenTime(count: number): Promise<number> {
     const times: number[] = [];
     for (let round = 0; round < 3; round++) {
       times.push(await openFullscreen(page));
-      await page.keyboard.press("Escape");
+      await page.locator(".WipCard .ExpandButton").click();
       await page.locator(".WipCardFullscreen").waitFor({ state: "detached", timeout: 30_000 });
       await page.waitForTimeout(500);
     }

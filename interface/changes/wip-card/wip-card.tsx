@@ -67,7 +67,7 @@ export class WipCardClosed extends Custom<{ store: RepoStore }> {
       : changeCountText(wip.$numChanges);
     return (
       // biome-ignore lint/a11y: the closed card is the changes card's control (a key opens it)
-      <div className="WipCardClosed" onClick={this.select} onKeyUp={this.onKeyUp}>
+      <div className="WipCardClosed" tabindex="0" onClick={this.select} onKeyUp={this.onKeyUp}>
         <ChangesMarker size={24} />
         <div className="WipCardClosed-label">{label}</div>
         {typeGroups(wip.$patches).map(({ patchType, count }) => (
