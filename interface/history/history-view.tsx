@@ -3,12 +3,14 @@
 import { Custom, createElement, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitCard } from "./cards/commit-card";
+import { FilterBar } from "./cards/filter-bar";
 import { FilterMessage } from "./cards/filter-message";
 import { TimeMarker } from "./cards/time-marker";
 import { CommitGraph } from "./graph/commit-graph";
 import { type HistoryModel, historyModel, TOOLBAR_HEIGHT } from "./history-model";
 import { OPEN_CARD_MARGIN } from "./layout/layout-constants";
-import { commitRows } from "./layout/list-rows";
+import { commitRows, trailingHiddenRow } from "./layout/list-rows";
+import { RefScale } from "./refs/ref-scale";
 import { ScrollArea } from "./scroll/scroll-area";
 
 export interface HistoryViewProps {
@@ -21,13 +23,15 @@ export function HistoryView({ store }: HistoryViewProps) {
   return (
     <div className="HistoryView">
       <CommitGraph sources={model} />
-      <CommitView model={model} />
+      <CommitView model={model} store={store} />
     </div>
   );
 }
 
 export interface CommitViewProps {
   model: HistoryModel;
+  /** The repository whose ref cards stand beside the commits; none draws no ref cards. */
+  store?: RepoStore;
 }
 
 /** The scroll area of the commit view; it scrolls the branches view's position while that shows. */
@@ -91,6 +95,7 @@ export class CommitView extends Custom<CommitViewProps> {
         style={{ position: "absolute", left: 0, top: TOOLBAR_HEIGHT }}
       >
         <div className="Repo" style={{ height: contentHeight }}>
+          {this.props.store ? <RefScale store={this.props.store} /> : null}
           <CommitCardList model={model} />
         </div>
       </ScrollArea>
@@ -118,6 +123,14 @@ export class CommitCardList extends Custom<CommitViewProps> {
             : { top: 0, transform: "none", opacity: 1 }
         }
       >
+        {model.filterLabels && model.filterLabels.length > 0 ? (
+          <FilterBar
+            labels={model.filterLabels}
+            left={layout.$commitLeft}
+            minWidth={layout.$commitWidth}
+            inert={model.fileOpen}
+          />
+        ) : null}
         <CommitCardListInner model={model} />
       </div>
     );
@@ -191,6 +204,24 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
           />,
         );
       }
+    }
+    // Commits hidden after the last shown one (or all of them) are announced below the list.
+    const trailing = model.fileOpen
+      ? null
+      : trailingHiddenRow(model.commits.values(), layout.commitPositions.$current, layout.$firstRowTop);
+    if (trailing) {
+      children.push(
+        <FilterMessage
+          key={`trailing-hidden-${trailing.count}`}
+          count={trailing.count}
+          width={layout.$commitWidth}
+          fromX={layout.$commitLeft}
+          fromY={trailing.top}
+          toX={layout.$commitLeft}
+          toY={trailing.top}
+          duration={duration}
+        />,
+      );
     }
     if (model.noCommitsYet) {
       children.push(
