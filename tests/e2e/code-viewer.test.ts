@@ -6,7 +6,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { commit, git, initRepo, removeTempDirs } from "../fixtures/repos";
+import { commit, git, initRepo, removeTempDirs, writeFiles } from "../fixtures/repos";
 import { buildCodeViewerPage } from "./code-viewer-page";
 import { type LaunchedApp, launchApp, repoRoot } from "./harness";
 
@@ -47,6 +47,11 @@ function viewerRepo(): Fixture {
     "big.txt": numbered("line", 20_000),
     "added.txt": numbered("added", 30),
   });
+  // A working change on top: two hunks of one modified file.
+  const working = [...changed];
+  working[0] = "int value1 = 100;";
+  working.splice(30, 1, "int thirty = 30;", "int thirty_one = 31;");
+  writeFiles(path, { "numbers.c": `${working.join("\n")}\n` });
   return { path, first, second };
 }
 
@@ -329,15 +334,65 @@ describe("the split viewer", () => {
 describe("the server-rendered viewer", () => {
   it("ends on the file chosen last when the first answer comes later", async () => {
     await show("colours.txt", "ssr");
-    await page.evaluate(() => {
+    // The large file's markup is asked for first (a frame passes, so its request is made) and
+    // its answer is held back until after the second one.
+    const pattern = "**/f/get_patch_as_html";
+    await page.route(pattern, async (route) => {
+      if ((route.request().postData() ?? "").includes('"big.txt"'))
+        await new Promise((d) => setTimeout(d, 1500));
+      await route.continue();
+    });
+    await page.evaluate(async () => {
       window.viewerPage.selectFile("big.txt");
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       window.viewerPage.selectFile("colours.txt");
     });
     await page.waitForTimeout(3000);
+    await page.unroute(pattern);
     const text = await page.locator(".CodeViewerSsr").textContent();
     expect(text).toContain("added <b>line</b> & more");
     expect(text).not.toContain("line 20000");
     expect(await page.locator(".CodeViewerSsr b").count()).toBe(0);
+  });
+});
+
+describe('"wip" mode', () => {
+  it("ticks the lines and hunks of a working-copy file and toggles them", async () => {
+    await useTheme("light");
+    await show("numbers.c", "inline", "WIP");
+    const lineBoxes = page.locator('[data-check="line"]');
+    const hunkBoxes = page.locator('[data-check="hunk"]');
+    expect(await lineBoxes.count()).toBe(5);
+    expect(await hunkBoxes.count()).toBe(2);
+    expect(await lineBoxes.evaluateAll((boxes) => boxes.map((b) => b.getAttribute("aria-checked")))).toEqual(
+      Array(5).fill("true"),
+    );
+    await lineBoxes.nth(0).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-check="hunk"]')?.getAttribute("aria-checked") === "mixed",
+    );
+    expect(await lineBoxes.nth(0).getAttribute("aria-checked")).toBe("false");
+    expect(await page.locator(".CodeLineHeader-discard").count()).toBe(2);
+    expect(await page.locator(".CodeLineHeader-discard").first().getAttribute("title")).toBe("Discard Hunk");
+    // The second hunk as a whole: off, then on again.
+    await hunkBoxes.nth(1).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-check="hunk"]')[1]?.getAttribute("aria-checked") === "false",
+    );
+    await hunkBoxes.nth(1).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-check="hunk"]')[1]?.getAttribute("aria-checked") === "true",
+    );
+    for (const theme of ["light", "dark"] as const) {
+      await useTheme(theme);
+      for (const kind of ["inline", "split"] as const) {
+        await show("numbers.c", kind, "WIP");
+        await page.mouse.move(5, 5);
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: join(shots, `code-viewer-wip-${kind}-${theme}.png`) });
+      }
+    }
+    await useTheme("light");
   });
 });
 
