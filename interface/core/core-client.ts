@@ -11,9 +11,13 @@ import type {
 } from "./catalogue";
 import { wait } from "./helpers";
 import { type ActionState, type CoreResult, isOk } from "./records";
-import { type CoreEndpoint, pageCoreEndpoint, postToCore } from "./transport";
+import { type CoreEndpoint, pageCoreEndpoint, postToCoreOutcome } from "./transport";
 
 export const pollFailureMessage = "poll_action2 returned nothing. The action doesn't exist?";
+/** The error of an action that was running when the core went away. */
+export const coreStoppedMessage = "The Git service stopped while this ran.";
+/** How long after a failed connection the core is asked once more before it counts as gone. */
+export const coreLostConfirmMs = 200;
 export const pollIntervalMs = 100;
 
 export interface Credentials {
@@ -41,6 +45,8 @@ export interface CoreClientContext {
   currentRepo(): CredentialsRepo | null;
   /** Shows the credentials dialog for the remote's address (none when unknown). */
   askForCredentials(remoteAddress: string | null): Promise<Credentials | undefined>;
+  /** Called once when the core can no longer be reached. */
+  coreLost(): void;
 }
 
 export const noCoreClientContext: CoreClientContext = {
@@ -48,6 +54,7 @@ export const noCoreClientContext: CoreClientContext = {
   centreLastClick() {},
   currentRepo: () => null,
   askForCredentials: async () => undefined,
+  coreLost() {},
 };
 
 /**
@@ -65,6 +72,8 @@ export interface CoreClientOptions {
   context?: Partial<CoreClientContext>;
 }
 
+let unansweredCount = 0;
+
 export class CoreClient {
   readonly endpoint: CoreEndpoint;
   private context: CoreClientContext;
@@ -79,9 +88,32 @@ export class CoreClient {
     this.context = { ...this.context, ...context };
   }
 
+  private lost = false;
+
+  /** Whether the core could no longer be reached (it does not come back within this page). */
+  get coreIsLost(): boolean {
+    return this.lost;
+  }
+
   /** One core request: the parsed answer, or `undefined` on any transport failure. */
-  request(functionName: string, body: unknown): Promise<unknown> {
-    return postToCore(functionName, body, this.endpoint);
+  async request(functionName: string, body: unknown): Promise<unknown> {
+    const outcome = await postToCoreOutcome(functionName, body, this.endpoint);
+    if (outcome.kind === "unreachable") await this.confirmLost();
+    return outcome.kind === "answer" ? outcome.value : undefined;
+  }
+
+  /**
+   * A call found no core: it counts as gone when a second, harmless call a moment later
+   * finds none either (an unknown name, which the core answers at once without running git).
+   */
+  private async confirmLost(): Promise<void> {
+    if (this.lost) return;
+    await wait(coreLostConfirmMs);
+    if (this.lost) return;
+    const probe = await postToCoreOutcome("are_you_there", null, this.endpoint);
+    if (probe.kind !== "unreachable" || this.lost) return;
+    this.lost = true;
+    this.context.coreLost();
   }
 
   /** Polls an action once and hands its state to the console; throws on a missing state. */
@@ -116,7 +148,9 @@ export class CoreClient {
     pauseMs: number,
     holdCredentialFailure: boolean,
   ): Promise<{ actionId: ActionId; state: ActionState }> {
-    const actionId = (await this.request(functionName, body)) as ActionId;
+    // No answer at all (the core went away) still gets an id of its own in the console.
+    const actionId = ((await this.request(functionName, body)) ??
+      `unanswered-${++unansweredCount}`) as ActionId;
     for (let first = true; ; first = false) {
       if (!first && pauseMs > 0) await wait(pauseMs);
       const state = await this.readActionState(actionId);
@@ -128,6 +162,9 @@ export class CoreClient {
 
   private async readActionState(actionId: ActionId): Promise<ActionState> {
     const answer = (await this.request("poll_action2", { actionId })) as CoreResult<ActionState> | undefined;
+    // The core went away while the action ran: the action ends with that as its error.
+    if (answer === undefined && this.lost)
+      return { done: true, error: coreStoppedMessage, stdout: [], stderr: [coreStoppedMessage] };
     if (!isOk(answer) || !isActionState(answer.Ok)) throw new Error(pollFailureMessage);
     return answer.Ok;
   }

@@ -200,6 +200,10 @@ export function coreFunctions(client: CoreClient) {
     async runGitQuery(repoPath: string, args: string[]): Promise<string> {
       return okOrNothing("run", await request.run({ repoPath, args })) ?? "";
     },
+    /** Git's standard output as the envelope, for callers that must tell a failure from silence. */
+    async runGit(repoPath: string, args: string[]): Promise<CoreResult<string>> {
+      return (await request.run({ repoPath, args })) ?? noAnswer;
+    },
     async autoComplete(body: {
       kind: AutoCompleteKind;
       repoPath: string;

@@ -1,8 +1,10 @@
 // The history of one repository: the loaded commits in display order, the changed files of the
 // selected commit and the diff of its selected file; the full and quick refresh, the reload
 // entry point that every Git operation calls, and the pull and fetch operations.
+
 import { themeStore } from "../appearance/theme";
 import { defaultCommitCount } from "../appearance/theme-constants";
+import { recoverInterruptedStage } from "../changes/staging";
 import { LoadingShowMode } from "../core/console";
 import { core } from "../core/core-functions";
 import { wait } from "../core/helpers";
@@ -55,6 +57,9 @@ export class RepoData {
   readonly commitFilters: CommitFilterStore;
   readonly refresh: RepoRefresh;
 
+  /** Whether an interrupted partial stage was looked for (plain). */
+  private recoveryDone = false;
+
   constructor(readonly store: RepoStore) {
     this.commitFilters = new CommitFilterStore(store.repoPath);
     this.refresh = new RepoRefresh(
@@ -93,6 +98,11 @@ export class RepoData {
   /** Everything, in order: status, commits and refs, working-copy hunks, push/pull sets, ref differences. */
   async fullRefresh(): Promise<void> {
     const { repoPath, config, wip, refs, nav } = this.store;
+    if (!this.recoveryDone) {
+      // A commit cut short last time may have left a file holding only its chosen lines.
+      this.recoveryDone = true;
+      await recoverInterruptedStage(repoPath);
+    }
     const status = await core.loadRepoStatus(repoPath);
     if (!isOk(status)) {
       console.error(`Failed to load repo status for ${repoPath}: ${status.Err}`);
