@@ -10,6 +10,7 @@ import { commitRecord, patchRecord } from "../../history/testing/records";
 import { GlobalStore } from "../../state/global-store";
 import { PersistentSettings } from "../../state/persistent-settings";
 import { RepoStore } from "../../state/repo-store";
+import { refuseCoreCalls } from "../../state/testing/no-core";
 import { codeCharWidth } from "./character-width";
 import { CodeViewer } from "./code-viewer";
 import { CodeViewerSplit } from "./code-viewer-split";
@@ -63,6 +64,7 @@ vi.mock("../../core/core-functions", async (original) => {
 });
 
 const root = useTestRoot();
+refuseCoreCalls();
 
 function line(
   status: " " | "+" | "-",
