@@ -15,7 +15,6 @@ import { codeCharWidth } from "./character-width";
 import { CodeViewer } from "./code-viewer";
 import { CodeViewerSplit } from "./code-viewer-split";
 import { CodeViewerSsr } from "./code-viewer-ssr";
-import { splitViewMenuItem, toggleSplitView } from "./split-view";
 import type {
   CodeViewerMode,
   HunkLineSource,
@@ -23,6 +22,7 @@ import type {
   SplitRows,
   StageState,
 } from "./hunk-line-source";
+import { splitViewMenuItem, toggleSplitView } from "./split-view";
 
 const menus = vi.hoisted(() => ({ opened: [] as { label?: string; click?: () => unknown }[][] }));
 const dialogs = vi.hoisted(() => ({ asked: [] as string[], answer: true }));
