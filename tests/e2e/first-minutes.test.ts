@@ -161,6 +161,9 @@ describe("operations against an unreachable remote", { timeout: 60_000 }, () => 
     const { clone, origin } = await offlineClone();
     const app = await open(clone);
     const { page } = app;
+    // The history is in, so the remotes are known, and the first focus pass has ended.
+    await page.locator(".CommitCard").first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
     // A minute and more has passed since the last fetch, and the window gains focus.
     await page.evaluate(() => {
       const real = Date.now.bind(Date);
