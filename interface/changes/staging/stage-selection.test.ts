@@ -474,6 +474,34 @@ describe("an interrupted partial stage", () => {
   });
 });
 
+describe("when staging cannot even start", () => {
+  it("says so when the core does not answer, and when the note cannot be kept", async () => {
+    const repo = initRepo();
+    commit(repo, "base", { "f.txt": "a\n" });
+    writeFiles(repo, { "f.txt": "a\nb\nc\n" });
+    const patches = await patchesOf(repo);
+    const lines = await linesOf(repo, patches[0] as Patch);
+    const b = lines.find((line) => line.text === "b") as HunkLine;
+    const choices: Choices = { files: new Map([["f.txt", new Set([b.index])]]) };
+
+    const gone = await startCore();
+    const goneFns = functionsOf(gone);
+    await gone.stop();
+    const dead = inputFor(repo, patches, choices, goneFns);
+    expect(await stageSelectionWith(dead.input)).toBe(false);
+    expect(dead.said).toEqual([messages.noGit]);
+
+    // A folder where the note's file should be: the note can be neither read nor written.
+    const { mkdirSync } = await import("node:fs");
+    mkdirSync(join(repo, ".git", journalName));
+    const noNote = inputFor(repo, patches, choices);
+    expect(await stageSelectionWith(noNote.input)).toBe(false);
+    expect(noNote.said).toEqual([messages.noJournal]);
+    expect(readFileSync(join(repo, "f.txt"), "utf8")).toBe("a\nb\nc\n");
+    expect(indexBlob(repo, "f.txt")).toBe(gitBlobId("a\n"));
+  });
+});
+
 describe("discarding lines", () => {
   it.each<[string, string, string, (lines: HunkLine[]) => HunkLine[], string]>([
     ["an added line goes", "a\nb\n", "a\nx\nb\n", (l) => l.filter((x) => x.text === "x"), "a\nb\n"],

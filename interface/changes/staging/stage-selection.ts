@@ -31,8 +31,12 @@ export const emptyIndexArgs = ["reset", "-q", "--", "."];
 /** Answers true when the index holds exactly the chosen changes and the commit may go on. */
 export async function stageSelectionWith(input: SelectionInput): Promise<boolean> {
   const git = new RepoGit(input.repoPath, input.fns);
+  if (!input.statusLoaded) return false;
   const place = await git.place();
-  if (!place || !input.statusLoaded) return false;
+  if (!place) {
+    input.say(messages.noGit);
+    return false;
+  }
   // Taken before the reset: afterwards a staged rename lists as a removal and a new file.
   const whole: Patch[] = [];
   const partial: Patch[] = [];
