@@ -191,7 +191,13 @@ describe("committing chosen lines", () => {
     await toggleLine(page, "four");
     await openFile(page, "tail.txt");
     await toggleLine(page, "s");
+    // No message: the button is disabled and Ctrl+Enter does nothing.
+    expect(await page.locator("#CommitPane-commit").isDisabled()).toBe(true);
+    await page.locator("#CommitPane-message").press("Control+Enter");
+    await settle(page);
+    expect(repo.git("log", "-1", "--format=%s")).toBe("First");
     await typeMessage(page, "Chosen lines");
+    expect(await page.locator("#CommitPane-commit").isDisabled()).toBe(false);
     await bothThemes(page, "wip-card-fullscreen");
     await commit(page);
 
@@ -456,6 +462,34 @@ describe("merges", () => {
     await waitFor(() => repo.git("log", "-1", "--format=%s") === "Merge side", "the merge commit");
     expect(repo.git("log", "-1", "--format=%P").split(" ")).toHaveLength(2);
     expect(repo.git("status", "--porcelain")).toBe("?? notes.txt");
+  }, 120_000);
+
+  it("completes a merge with no changes left from its one row, keeping both parents", async () => {
+    const repo = makeRepo({ "a.txt": "a\n" });
+    repo.git("checkout", "-q", "-b", "side");
+    repo.write("a.txt", "same change\n");
+    repo.git("commit", "-qam", "Side");
+    repo.git("checkout", "-q", "main");
+    repo.write("a.txt", "same change\n");
+    repo.git("commit", "-qam", "Main");
+    repo.git("merge", "--no-commit", "--no-ff", "side");
+    expect(repo.git("status", "--porcelain")).toBe("");
+    app = await launch(repo);
+    const { page } = app;
+    await page.locator(".WipCardClosed").click();
+    const row = page.locator(".WipPatchList-merge");
+    await row.waitFor();
+    expect(await row.textContent()).toBe("All conflicts have been resolved. Commit to complete the merge.");
+    await row.click();
+    await page
+      .locator(".WipCardFullscreen .CodeViewerMessage", { hasText: "All conflicts have been resolved" })
+      .waitFor();
+    await settle(page);
+    await bothThemes(page, "wip-card-empty-merge");
+    await typeMessage(page, "Merge side again");
+    await commit(page);
+    await waitFor(() => repo.git("log", "-1", "--format=%s") === "Merge side again", "the merge commit");
+    expect(repo.git("log", "-1", "--format=%P").split(" ")).toHaveLength(2);
   }, 120_000);
 });
 
