@@ -5,7 +5,7 @@ import type { HunkLine, Patch } from "../../core/records";
 import { blobId } from "./blob-id";
 import { stagePartialFile } from "./partial-stage";
 import { messages, recoverInterrupted, type Say } from "./recovery";
-import { pathArgs, RepoGit, type StagingCore } from "./repo-git";
+import { RepoGit, type StagingCore } from "./repo-git";
 import { changedCount, fullText, type LineKey, type LineState, revertedText } from "./texts";
 
 export interface SelectionInput {
@@ -128,5 +128,3 @@ export async function discardLinesWith(input: DiscardInput): Promise<boolean> {
   }
   return true;
 }
-
-export { pathArgs };
