@@ -71,7 +71,7 @@ export const historyFunctions: FunctionTable = {
       if (filters.length === 0) return { Ok: commits };
       const refs = historyCache.get(repoPath)?.history.refs ?? [];
       const refCommitIds = new Map(refs.map((ref) => [ref.id, ref.commitId]));
-      return { Ok: await applyFilters(repoPath, commits, filters, refCommitIds) };
+      return { Ok: await applyFilters(repoPath, commits, filters, refCommitIds, true) };
     } catch (error) {
       return { Err: errorText(error) };
     }
