@@ -202,8 +202,10 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     await dialog.locator("textarea").fill("Edited in the window");
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect.poll(() => subjects(path)[0], { timeout: 20_000 }).toBe("Edited in the window");
-    await idle(page);
-    expect(git(path, "stash", "list", "--format=%gs")).toBe("On main: older");
+    // The edit shows no loading screen: its own stash is popped a moment after the amend.
+    await expect
+      .poll(() => git(path, "stash", "list", "--format=%gs"), { timeout: 20_000 })
+      .toBe("On main: older");
     expect(git(path, "status", "--porcelain")).toBe("M a.txt");
 
     // Squash needs a clean working copy: the edited head, A, B and C become one commit.
