@@ -1,6 +1,5 @@
-// Entry points of features that come later: the search dialog, the remotes dialog, the main
-// menu and the workspace branch menu. Until they exist each says so plainly; none pretends
-// that something happened.
+// Entry points of features that come later: the search dialog and the workspace branch menu.
+// Until they exist each says so plainly; none pretends that something happened.
 import { alertDialog } from "../../dialogs";
 import type { GlobalStore } from "../../state/global-store";
 
@@ -12,24 +11,6 @@ function notYet(global: GlobalStore, what: string): Promise<void> {
 /** The search dialog of the open repository. */
 export function openSearchDialog(global: GlobalStore): Promise<void> {
   return notYet(global, "Search");
-}
-
-/** The "Configure Remotes" dialog. */
-export function openConfigureRemotes(global: GlobalStore): Promise<void> {
-  return notYet(global, "Configuring remotes");
-}
-
-/** Push found no remote: the remotes dialog would open here to add one. */
-export function openRemotesForPush(global: GlobalStore): Promise<void> {
-  global.windowSt.centreLastClick();
-  return alertDialog(
-    "This repository has no remote to push to. Configuring remotes is not available in this version yet: add one with git remote add.",
-  );
-}
-
-/** The main menu button's menu. */
-export function openMainMenu(global: GlobalStore): Promise<void> {
-  return notYet(global, "The main menu");
 }
 
 /** The workspace branch dropdown's menu. */
