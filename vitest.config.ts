@@ -15,6 +15,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: "forks",
+    // A test's console output is shown only when it fails.
+    setupFiles: ["tests/setup/quiet-console.ts"],
     // On CI a failed test runs once more: end-to-end tests drive real browsers and processes
     // on a shared machine. The report still names every test that needed the second run.
     retry: process.env.CI ? 1 : 0,

@@ -130,6 +130,9 @@ export function findBrowser() {
   return (browserInstallPaths[process.platform] ?? []).find((path) => existsSync(path));
 }
 
+/** The colour emoji font: commit messages show emoji for their short codes. */
+const emojiFontPackage = "fonts-noto-color-emoji";
+
 let aptUpdated = false;
 function aptInstall(packages) {
   if (!aptUpdated) {
@@ -146,13 +149,32 @@ export function ensureBrowser() {
   if (findBrowser()) return;
   if (process.platform === "linux" && isRoot && isDebian) {
     log("installing chromium (Debian package)");
-    // The emoji font: commit messages show emoji for their short codes.
-    if (aptInstall(["chromium", "fonts-noto-color-emoji"]) && findBrowser()) return;
+    if (aptInstall(["chromium", emojiFontPackage]) && findBrowser()) return;
   }
   fail(
     "Tarnwick needs a Chromium-family browser for its window, and none was found.\n" +
       "Install Chromium (Debian/Ubuntu: sudo apt-get install chromium) or Google Chrome,\n" +
       "or set TARNWICK_BROWSER to the browser's executable.",
+  );
+}
+
+function hasEmojiFont() {
+  const result = spawnSync("fc-list", [":", "family"], { encoding: "utf8" });
+  // Without fontconfig there is no telling: leave the machine as it is.
+  if (result.status !== 0) return true;
+  return /emoji/i.test(result.stdout);
+}
+
+/** On Linux, a colour emoji font, so that emoji short codes in commit messages do not show as boxes. */
+export function ensureEmojiFont() {
+  if (process.platform !== "linux" || hasEmojiFont()) return;
+  if (isRoot && isDebian) {
+    log(`installing the colour emoji font (Debian package ${emojiFontPackage})`);
+    if (aptInstall([emojiFontPackage]) && hasEmojiFont()) return;
+  }
+  log(
+    `No colour emoji font was found: emoji in commit messages may show as boxes. ` +
+      `Install one (Debian/Ubuntu: sudo apt-get install ${emojiFontPackage}).`,
   );
 }
 
@@ -188,5 +210,6 @@ export function ensureReady({ virtualDisplay = false } = {}) {
   ensureBuild();
   ensureGit();
   ensureBrowser();
+  ensureEmojiFont();
   return virtualDisplay ? ensureVirtualDisplay() : undefined;
 }

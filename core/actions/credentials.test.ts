@@ -1,7 +1,7 @@
 // The credential round trip against a real Git server with Basic authentication: without
 // credentials the action ends at once with "credential"; after set_credentials it succeeds.
 import { execFileSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GitHttpServer, startGitHttpServer } from "../../tests/fixtures/git-http-server";
@@ -105,6 +105,26 @@ describe("credentials", () => {
       expect(server.passwordsSeen()).not.toContain("other-Passw0rd");
     } finally {
       await other.close();
+    }
+  });
+
+  it("keeps a typed password away from the user's own helpers in every git the core starts", async () => {
+    // A separate core: credentials typed into it, and a helper that would store what it hears.
+    const own = await startCore();
+    try {
+      const store = join(tempDir(), "git-credentials");
+      const repo = initRepo();
+      git(repo, "config", "credential.helper", `store --file=${store}`);
+      git(repo, "remote", "add", "origin", `${server.url}/project.git`);
+      await own.call("set_credentials", { username: USER, password: PASSWORD });
+      const listed = await own.call("run", { repoPath: repo, args: ["ls-remote", "origin"] });
+      expect(listed).toHaveProperty("Ok");
+      expect((listed as { Ok: string }).Ok).toContain("refs/heads/main");
+      const fetched = await own.action("fetch_all", { repoPath: repo });
+      expect(fetched.error).toBeNull();
+      expect(existsSync(store) ? readFileSync(store, "utf8") : "").not.toContain(PASSWORD);
+    } finally {
+      await own.stop();
     }
   });
 });

@@ -1,13 +1,7 @@
 // Running git as a step of a core action: output streamed into the job, credentials through
 // the core's askpass, and Git's failure turned into the action's short error text.
 import { runGit } from "../git/run";
-import {
-  credentialEnv,
-  credentialGitOptions,
-  endAskPassRun,
-  isCredentialFailure,
-  newAskPassRun,
-} from "./credentials";
+import { credentialEnv, endAskPassRun, isCredentialFailure, newAskPassRun } from "./credentials";
 import type { JobIO } from "./jobs";
 import { type JobBody, startJob } from "./jobs";
 
@@ -27,12 +21,14 @@ export function gitStepError(
   code: number | null,
   stderr: string,
   failure?: string,
+  signal?: string,
 ): string | null {
   if (failure === "not-found") return "git was not found";
   if (failure === "timeout") return `git ${args[0] ?? ""} took too long and was stopped`;
   if (failure === "cancelled") return `git ${args[0] ?? ""} was cancelled`;
   if (failure) return `git ${args[0] ?? ""} could not be started`;
   if (code === 0) return null;
+  if (code === null && signal) return `git was stopped by signal ${signal}`;
   if (isCredentialFailure(stderr)) return "credential";
   return `git ${args[0] ?? ""} failed with exit code ${code}`;
 }
@@ -46,7 +42,7 @@ export async function runGitStep(
   const decoderOut = new TextDecoder();
   const decoderErr = new TextDecoder();
   const run = newAskPassRun();
-  const result = await runGit([...credentialGitOptions(), ...args], {
+  const result = await runGit(args, {
     cwd: options.cwd,
     input: options.input,
     // ":" is Git's own "no editor": a command that would open one keeps its default message
@@ -60,7 +56,7 @@ export async function runGitStep(
   });
   io.out(decoderOut.decode());
   io.err(decoderErr.decode());
-  const error = gitStepError(args, result.code, result.stderr, result.failure);
+  const error = gitStepError(args, result.code, result.stderr, result.failure, result.signal);
   endAskPassRun(run, error === "credential");
   return error;
 }

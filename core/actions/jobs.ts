@@ -88,7 +88,19 @@ export function cancelAllJobs(): void {
   shutdown.abort();
 }
 
-/** Resolves when every job has finished (tests and shutdown). */
+/** Resolves when no job runs any more, or after `limitMs` at the latest. */
+export function whenJobsEnd(limitMs: number): Promise<void> {
+  const until = Date.now() + limitMs;
+  return new Promise((resolve) => {
+    const check = () => {
+      if (runningJobCount() === 0 || Date.now() >= until) resolve();
+      else setTimeout(check, 20);
+    };
+    check();
+  });
+}
+
+/** How many jobs are still running. */
 export function runningJobCount(): number {
   let count = 0;
   for (const job of jobs.values()) if (!job.state.done) count++;

@@ -1,6 +1,8 @@
 // Core actions of the real core process: git commands with their output and errors, clone,
 // create, stash and add; bad requests end as failed actions.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { type AddressInfo, createServer, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -184,5 +186,127 @@ describe("repository actions", () => {
     const state = await core.action("git_add_files", { repoPath: repo, files });
     expect(state.error).toBeNull();
     expect(git(repo, "diff", "--cached", "--shortstat")).toMatch(/^4000 files changed/);
+  });
+});
+
+/** A server that takes connections and never answers: a clone from it hangs until stopped. */
+async function stalledServer(): Promise<{ url: string; close(): void }> {
+  const sockets: Socket[] = [];
+  const server = createServer((socket) => sockets.push(socket));
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/stalled-${randomBytes(4).toString("hex")}.git`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      server.close();
+    },
+  };
+}
+
+/** The pid of the running `git clone` whose arguments hold `text`. */
+function clonePid(text: string): number | undefined {
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const args = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
+      if (args.includes("clone") && args.includes(text)) return Number(entry);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return undefined;
+}
+
+async function until<T>(probe: () => T | undefined, limitMs = 20_000): Promise<T> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error("gave up waiting");
+    await new Promise((done) => setTimeout(done, 25));
+  }
+}
+
+describe.skipIf(process.platform !== "linux")("clone safety", () => {
+  it.each([
+    ["fd::17", "transport::address"],
+    ["ext::sh -c touch% pwned", "transport::address"],
+    ["ftp://127.0.0.1/x.git", '"ftp://"'],
+  ])("refuses the address %j before Git runs", async (url, reason) => {
+    const parent = tempDir();
+    const state = await core.action("clone_repo", { repoPath: parent, url });
+    expect(state.error).toContain(reason);
+    expect(state.stderr).toEqual([]);
+    expect(readdirSync(parent)).toEqual([]);
+  });
+
+  it("refuses a target that is there and not empty, leaving it as it was", async () => {
+    const pair = remotePair();
+    const parent = tempDir();
+    writeFiles(parent, { "origin/keep.txt": "mine\n" });
+    const state = await core.action("clone_repo", { repoPath: parent, url: pair.origin });
+    expect(state.error).toMatch(/already exists and is not an empty folder/);
+    expect(state.stderr).toEqual([]);
+    expect(readdirSync(join(parent, "origin"))).toEqual(["keep.txt"]);
+  });
+
+  it("clones into an empty folder of the clone's name", async () => {
+    const pair = remotePair();
+    const parent = tempDir();
+    mkdirSync(join(parent, "origin"));
+    const state = await core.action("clone_repo", { repoPath: parent, url: pair.origin });
+    expect(state.error).toBeNull();
+    expect(git(join(parent, "origin"), "rev-parse", "--abbrev-ref", "HEAD")).toBe("main");
+  });
+
+  it.each([
+    ["its own folder", false],
+    ["the contents of the empty folder it was given", true],
+  ])("names the signal that stopped git, removing %s", async (_name, folderThere) => {
+    const server = await stalledServer();
+    try {
+      const parent = tempDir();
+      const name = server.url
+        .split("/")
+        .pop()!
+        .replace(/\.git$/, "");
+      if (folderThere) mkdirSync(join(parent, name));
+      const started = await core.post("/f/clone_repo", JSON.stringify({ repoPath: parent, url: server.url }));
+      const actionId = JSON.parse(started.text) as number;
+      await until(() => existsSync(join(parent, name, ".git")));
+      process.kill(await until(() => clonePid(server.url)), "SIGKILL");
+      let poll = await core.call("poll_action2", { actionId });
+      while ("Ok" in poll && !poll.Ok.done) {
+        await new Promise((done) => setTimeout(done, 25));
+        poll = await core.call("poll_action2", { actionId });
+      }
+      if (!("Ok" in poll)) throw new Error("the clone's action went away");
+      const state = poll.Ok;
+      expect(state.error).toBe("git was stopped by signal SIGKILL");
+      expect(readdirSync(parent)).toEqual(folderThere ? [name] : []);
+      if (folderThere) expect(readdirSync(join(parent, name))).toEqual([]);
+    } finally {
+      server.close();
+    }
+  });
+
+  it("removes the clone it was running when the core is told to exit", async () => {
+    const server = await stalledServer();
+    const own = await startCore();
+    try {
+      const parent = tempDir();
+      const name = server.url
+        .split("/")
+        .pop()!
+        .replace(/\.git$/, "");
+      await own.post("/f/clone_repo", JSON.stringify({ repoPath: parent, url: server.url }));
+      await until(() => existsSync(join(parent, name, ".git")));
+      await own.stop();
+      expect(readdirSync(parent)).toEqual([]);
+    } finally {
+      server.close();
+      await own.stop();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Core actions (jobs polled to completion) and the two calls of the action loop.
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, isAbsolute } from "node:path";
-import { cloneFolderName } from "../../interface/core/clone-folder";
+import { startClone } from "../actions/clone";
 import { setCredentials } from "../actions/credentials";
 import { startGitJob } from "../actions/git-job";
 import { failedJob, pollJob } from "../actions/jobs";
@@ -46,7 +46,11 @@ export const actionFunctions: FunctionTable = {
   poll_action2: (request) => {
     const actionId = (request as { actionId?: unknown } | null)?.actionId;
     const state = pollJob(actionId);
-    return state ? { Ok: state } : { Err: `no action with id ${JSON.stringify(actionId ?? null)}` };
+    if (state) return { Ok: state };
+    // Only a plain id is named: any other value of the request is not walked at all.
+    const named =
+      typeof actionId === "number" || typeof actionId === "string" ? JSON.stringify(actionId) : "given";
+    return { Err: `no action with id ${named}` };
   },
 
   set_credentials: (request) => {
@@ -76,10 +80,7 @@ export const actionFunctions: FunctionTable = {
   clone_repo: action((request) => {
     const parent = directoryField(request, "repoPath");
     const url = stringField(request, "url").trim();
-    if (!url) throw new Error("no address to clone from");
-    const name = cloneFolderName(url, process.platform === "win32");
-    if ("Err" in name) throw new Error(name.Err);
-    return startGitJob([["clone", "--", url, name.Ok]], { cwd: parent });
+    return startClone(parent, url);
   }),
 
   create_repo: action((request) => {

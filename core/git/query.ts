@@ -1,5 +1,4 @@
 // Git as a question: run one command for its output, with a time limit and no prompt.
-import { credentialEnv } from "../actions/credentials";
 import { type GitRunResult, runGit } from "./run";
 
 export interface QueryOptions {
@@ -18,6 +17,7 @@ export function describeFailure(args: readonly string[], result: GitRunResult): 
   if (result.failure === "not-found") return "git was not found";
   if (result.failure === "timeout") return `git ${args[0]} took too long`;
   if (result.failure) return `git ${args[0]} could not run (${result.failure})`;
+  if (result.code === null && result.signal) return `git was stopped by signal ${result.signal}`;
   const message = result.stderr.trim().split("\n").slice(-3).join(" ").trim();
   return message || `git ${args[0]} failed with exit code ${result.code}`;
 }
@@ -32,7 +32,7 @@ export async function gitQuery(
     input: options.input,
     timeoutMs: options.timeoutMs ?? 120_000,
     signal: options.signal,
-    env: { ...credentialEnv(), ...options.env },
+    env: options.env,
   });
   if (result.code === 0 && !result.failure) return { ok: true, stdout: result.stdout, stderr: result.stderr };
   return {

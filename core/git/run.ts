@@ -1,6 +1,8 @@
 // Runs the machine's git with an argument array (never through a shell), with a time limit,
 // cancellation, and no terminal prompt.
 import { spawn } from "node:child_process";
+import { credentialEnv, credentialGitOptions } from "../actions/credentials";
+import { trackGitProcess } from "./processes";
 
 export interface GitRunOptions {
   /** Working directory (the repository path). */
@@ -23,6 +25,8 @@ export interface GitRunOptions {
 export interface GitRunResult {
   /** Exit code; null when git was killed or could not start. */
   code: number | null;
+  /** The signal that ended git, when one did ("SIGKILL"). */
+  signal?: NodeJS.Signals;
   stdout: Buffer;
   stderr: string;
   /** Set when git could not be started (not found) or was killed for time or cancellation. */
@@ -43,13 +47,30 @@ export function setGitProgram(path: string): void {
   gitProgram = path;
 }
 
+/**
+ * The command line and environment of every git process the core starts, whatever starts it:
+ * the core's askpass and no terminal prompt, and the user's own credential helpers set aside
+ * once credentials were typed into the app (so a typed password never reaches their store).
+ */
+export function gitProcess(
+  args: readonly string[],
+  env: Record<string, string | undefined> = {},
+): { args: string[]; env: NodeJS.ProcessEnv } {
+  return {
+    args: [...credentialGitOptions(), ...args],
+    env: { ...process.env, ...gitBaseEnv, ...credentialEnv(), ...env },
+  };
+}
+
+const ownGroup = process.platform !== "win32";
+
 export function runGit(args: readonly string[], options: GitRunOptions): Promise<GitRunResult> {
   return new Promise((resolve) => {
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
     let failure: GitRunResult["failure"];
     let settled = false;
-    const finish = (code: number | null) => {
+    const finish = (code: number | null, signal?: NodeJS.Signals | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -59,25 +80,39 @@ export function runGit(args: readonly string[], options: GitRunOptions): Promise
         stdout: Buffer.concat(stdout),
         stderr: Buffer.concat(stderr).toString("utf8"),
         failure,
+        ...(signal ? { signal } : {}),
       });
     };
     let child: ReturnType<typeof spawn>;
     try {
-      child = spawn(gitProgram, args as string[], {
+      const command = gitProcess(args, options.env);
+      child = spawn(gitProgram, command.args, {
         cwd: options.cwd,
-        env: { ...process.env, ...gitBaseEnv, ...options.env },
+        env: command.env,
         stdio: ["pipe", "pipe", "pipe"],
         windowsHide: true,
+        // Its own process group, so that stopping git also stops the helpers it started
+        // (a transport helper would otherwise live on, holding git's output open).
+        detached: ownGroup,
       });
     } catch {
       failure = "spawn-error";
       resolve({ code: null, stdout: Buffer.alloc(0), stderr: "", failure });
       return;
     }
+    const untrack = trackGitProcess(child.pid);
+    const killGroup = () => {
+      try {
+        if (ownGroup && child.pid) process.kill(-child.pid, "SIGKILL");
+        else child.kill("SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    };
     const kill = (why: "timeout" | "cancelled") => {
       if (settled) return;
       failure = why;
-      child.kill("SIGKILL");
+      killGroup();
     };
     const onAbort = () => kill("cancelled");
     const timer = setTimeout(() => kill("timeout"), options.timeoutMs ?? 10 * 60_000);
@@ -92,10 +127,22 @@ export function runGit(args: readonly string[], options: GitRunOptions): Promise
       options.onStderr?.(chunk);
     });
     child.on("error", (error: NodeJS.ErrnoException) => {
+      untrack();
       failure = error.code === "ENOENT" ? "not-found" : "spawn-error";
       finish(null);
     });
-    child.on("close", (code) => finish(code));
+    child.on("close", (code, signal) => finish(code, signal));
+    child.on("exit", (code, signal) => {
+      untrack();
+      // Stopped by a signal from anywhere: what it started goes too. Output still held open
+      // by a helper past that is not waited for.
+      if (signal) killGroup();
+      setTimeout(() => {
+        child.stdout?.destroy();
+        child.stderr?.destroy();
+        finish(code, signal);
+      }, 1000).unref();
+    });
     child.stdin!.on("error", () => {
       // git may exit before reading all of its input; its exit code tells the outcome.
     });

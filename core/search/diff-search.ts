@@ -10,7 +10,8 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import type { DiffMatch, DiffSearchPoll } from "../../interface/core/records";
-import { gitBaseEnv, gitProgram } from "../git/run";
+import { trackGitProcess } from "../git/processes";
+import { gitProcess, gitProgram } from "../git/run";
 import { historyWalkArgs } from "./commit-list";
 import { DIFF_RECORD_ARGS, matchRecord, RecordSplitter } from "./diff-records";
 
@@ -87,13 +88,17 @@ function runSearch(search: DiffSearch, request: DiffSearchRequest, needle: strin
     ...DIFF_RECORD_ARGS,
     "--",
   ];
-  const child = spawn(gitProgram, args, {
+  const command = gitProcess(args);
+  const child = spawn(gitProgram, command.args, {
     cwd: request.repoPath,
-    env: { ...process.env, ...gitBaseEnv },
+    env: command.env,
     stdio: ["ignore", "pipe", "pipe"],
     windowsHide: true,
   });
   search.child = child;
+  const untrack = trackGitProcess(child.pid);
+  child.once("exit", untrack);
+  child.once("error", untrack);
   const splitter = new RecordSplitter();
   let stderr = "";
   let seenAny = false;

@@ -199,6 +199,84 @@ describe("bad input", () => {
     expect(poll).toHaveProperty("Err");
   });
 
+  it.each(["poll_action2", "load_repo_status", "command", "set_credentials"])(
+    "answers %s with a body nested 100,000 levels deep as malformed, not with a stack",
+    async (name) => {
+      const deep = `{"actionId":${"[".repeat(100_000)}${"]".repeat(100_000)}}`;
+      const response = await core.post(`/f/${name}`, deep);
+      expect(response.status).toBe(400);
+      const answer = JSON.parse(response.text) as { Err: string };
+      expect(answer.Err).toMatch(/^malformed JSON/);
+      expect(answer.Err).not.toMatch(/call stack/);
+    },
+  );
+
+  it("takes brackets inside texts as text, however many", async () => {
+    const answer = await core.call("poll_action2", { actionId: "[{".repeat(50_000) as never });
+    expect(answer).toHaveProperty("Err");
+    expect(JSON.stringify(answer)).not.toMatch(/call stack|malformed/);
+  });
+
+  it.each([
+    ["with its length declared", true],
+    ["sent in chunks without a length", false],
+  ])(
+    "answers a body over 256 MB %s with 413, then closes",
+    async (_name, declared) => {
+      const megabyte = Buffer.alloc(1024 * 1024, 0x20);
+      const total = 257;
+      const headers: Record<string, string> = {
+        host: `127.0.0.1:${core.port}`,
+        "content-type": "application/json",
+        "x-tarnwick-token": core.token,
+      };
+      if (declared) headers["content-length"] = String(total * megabyte.length);
+      const answer = await new Promise<{ status: number; text: string; closed: boolean }>(
+        (resolve, reject) => {
+          const req = request({
+            host: "127.0.0.1",
+            port: core.port,
+            method: "POST",
+            path: "/f/git_version",
+            headers,
+          });
+          req.on("response", (response) => {
+            const chunks: Buffer[] = [];
+            response.on("data", (chunk: Buffer) => chunks.push(chunk));
+            response.on("end", () => {
+              const closed = new Promise<boolean>((done) => {
+                if (req.socket?.destroyed) done(true);
+                else req.socket?.once("close", () => done(true));
+                setTimeout(() => done(false), 5000);
+              });
+              void closed.then((isClosed) =>
+                resolve({
+                  status: response.statusCode ?? 0,
+                  text: Buffer.concat(chunks).toString(),
+                  closed: isClosed,
+                }),
+              );
+            });
+          });
+          req.on("error", reject);
+          let sent = 0;
+          const pump = () => {
+            while (sent < total) {
+              sent++;
+              if (!req.write(megabyte)) return void req.once("drain", pump);
+            }
+            req.end();
+          };
+          pump();
+        },
+      );
+      expect(answer.status).toBe(413);
+      expect(JSON.parse(answer.text)).toEqual({ Err: "the body is too large" });
+      expect(answer.closed).toBe(true);
+    },
+    60_000,
+  );
+
   it("still answers a good call afterwards", async () => {
     const version = await core.call("git_version", { repoPath: "." });
     expect(version?.major).toBeGreaterThanOrEqual(2);

@@ -67,23 +67,82 @@ function send(
   response.end(text);
 }
 
-function readBody(request: IncomingMessage): Promise<Buffer | null> {
+/** A body past the size limit: answered with 413 without holding the rest in memory. */
+const TOO_LARGE = Symbol("too large");
+
+function readBody(request: IncomingMessage): Promise<Buffer | typeof TOO_LARGE | null> {
   return new Promise((resolve) => {
+    const declared = Number(request.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      request.resume();
+      resolve(TOO_LARGE);
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     request.on("data", (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        resolve(null);
-        request.destroy();
+        // The rest is read and dropped (see sendTooLarge).
+        over = true;
+        chunks.length = 0;
+        resolve(TOO_LARGE);
         return;
       }
       chunks.push(chunk);
     });
-    request.on("end", () => resolve(Buffer.concat(chunks)));
+    request.on("end", () => resolve(over ? TOO_LARGE : Buffer.concat(chunks)));
     request.on("error", () => resolve(null));
   });
 }
+
+/**
+ * Answers 413 and closes the connection, once the client has sent its whole body (read and
+ * dropped): closing while the client still sends would reset the connection and lose the
+ * answer. A client that never stops gets the answer after 30 s all the same.
+ */
+function sendTooLarge(
+  request: IncomingMessage,
+  response: ServerResponse,
+  cors: Record<string, string>,
+): void {
+  const answer = () => {
+    clearTimeout(timer);
+    send(response, 413, { Err: "the body is too large" }, { ...cors, connection: "close" });
+  };
+  const timer = setTimeout(answer, 30_000);
+  timer.unref();
+  if (request.complete) answer();
+  else {
+    request.once("end", answer);
+    request.once("error", answer);
+  }
+}
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `limit`. Parsing deeper bodies
+ * works, but every walk over the value (checks, error texts) could overflow the stack.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Far deeper than any request of the catalogue nests. */
+const MAX_BODY_DEPTH = 200;
 
 async function handleAskPass(request: IncomingMessage, response: ServerResponse): Promise<void> {
   if (!askPassSecretMatches(request.headers[ASKPASS_SECRET_HEADER] as string | undefined)) {
@@ -94,7 +153,8 @@ async function handleAskPass(request: IncomingMessage, response: ServerResponse)
   let prompt = "";
   let run = "";
   try {
-    const parsed = JSON.parse(body?.toString("utf8") ?? "") as { prompt?: unknown; run?: unknown };
+    if (!Buffer.isBuffer(body)) throw new Error("no prompt");
+    const parsed = JSON.parse(body.toString("utf8")) as { prompt?: unknown; run?: unknown };
     if (typeof parsed.prompt === "string") prompt = parsed.prompt;
     if (typeof parsed.run === "string") run = parsed.run;
   } catch {
@@ -143,10 +203,13 @@ export function startCoreServer(options: CoreServerOptions): Promise<{ server: S
         return send(response, 404, { Err: "malformed function name" }, cors);
       }
       const body = await readBody(request);
-      if (body === null) return send(response, 413, { Err: "the body is too large" }, cors);
+      if (body === TOO_LARGE) return sendTooLarge(request, response, cors);
+      if (body === null) return send(response, 400, { Err: "the body could not be read" }, cors);
       let parsed: unknown;
       try {
-        parsed = body.length ? JSON.parse(body.toString("utf8")) : null;
+        const text = body.toString("utf8");
+        if (nestsDeeperThan(text, MAX_BODY_DEPTH)) throw new Error("nested too deeply");
+        parsed = text.length ? JSON.parse(text) : null;
       } catch (error) {
         return send(response, 400, { Err: `malformed JSON: ${(error as Error).message}` }, cors);
       }

@@ -1,2 +1,12 @@
 // Public names of this subsystem.
-export {};
+export type { ConflictedFileFactory, ConflictedFileModel } from "./conflicted-file-hook";
+export { makeConflictedFile, registerConflictedFileFactory } from "./conflicted-file-hook";
+export { PinnedFiles } from "./pinned-files";
+export type { FileStageRecord, LineStageRecord, StageState } from "./staged-files-store";
+export { StagedFilesStore } from "./staged-files-store";
+export { StagingState } from "./staging-state";
+export { emptyMergeId, emptyMergePatch, inlineRows } from "./wip-rows";
+export type { SplitHunkLines, WipMode } from "./wip-store";
+export { WipStore } from "./wip-store";
+export type { CheckboxState, SelectedInfo } from "./working-files-state";
+export { filterPatches, WorkingFilesState } from "./working-files-state";

@@ -1,5 +1,6 @@
 // The core service client: records, the function catalogue and shared helpers.
 export * from "./catalogue";
+export * from "./clone-address";
 export * from "./clone-folder";
 export * from "./core-client";
 export * from "./core-functions";

@@ -85,6 +85,22 @@ describe("updating props", () => {
     expect(element.hasAttribute("class")).toBe(false);
   });
 
+  it.each<[string, Props, string]>([
+    ["style", { style: { width: 4, color: "red" } }, "style"],
+    ["className", { className: "a" }, "class"],
+    ["title", { title: "t" }, "title"],
+    ["a true boolean", { disabled: true }, "disabled"],
+    ["a data attribute", { "data-x": "1" }, "data-x"],
+  ])("drops the attribute of %s when its key goes or turns none", (_name, props, attribute) => {
+    const key = Object.keys(props)[0]!;
+    for (const next of [{}, { [key]: undefined }]) {
+      const element = made(props);
+      expect(element.hasAttribute(attribute)).toBe(true);
+      updateProps(element, "dom", next, props);
+      expect(element.hasAttribute(attribute)).toBe(false);
+    }
+  });
+
   it("moves a ref: a ref that goes is cleared, a new one is set, a replaced one keeps the element", () => {
     const first = createRef();
     const second = createRef();

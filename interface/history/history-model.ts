@@ -38,6 +38,8 @@ export interface HistoryModel {
   readonly themeName: ThemeName;
   /** The medium animation time in force. */
   readonly mediumAnimationTime: number;
+  /** The current branch has no commit yet (a new repository): the history says so. */
+  readonly noCommitsYet?: boolean;
 
   setHoveredCommit(id: string): void;
   selectCommit(id: string | null): void;
@@ -133,6 +135,10 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   }
   get mediumAnimationTime(): number {
     return animationTime().medium;
+  }
+  get noCommitsYet(): boolean {
+    const status = this.refsStore.$repoStatus;
+    return status != null && status.localCommitId === null && this.commits.size === 0;
   }
   // The rest of what the layout is computed from.
   get haveFilter(): boolean {

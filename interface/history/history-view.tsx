@@ -192,6 +192,17 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
         );
       }
     }
+    if (model.noCommitsYet) {
+      children.push(
+        <div
+          key="no-commits-yet"
+          className="CommitCardList-empty"
+          style={{ left: layout.$commitLeft, top: layout.$firstRowTop, width: layout.$commitWidth }}
+        >
+          No commits yet
+        </div>,
+      );
+    }
     return <div className="CommitCardListInner">{children}</div>;
   }
 }

@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { themeStore } from "../appearance/theme";
 import { GlobalStore } from "../state/global-store";
 import { RepoStore } from "../state/repo-store";
+import { refuseCoreCalls } from "../state/testing/no-core";
 import { easing } from "./graph/easing";
 import type { FrameClock } from "./graph/graph-animation";
 import { type LayoutSources, LayoutStore } from "./layout/layout-store";
 import { interfaceTimeFormatters } from "./layout/time-info";
 import { NavStore, scrollTargetFor } from "./nav-store";
 import { commitMap, patchRecord } from "./testing/records";
+
+refuseCoreCalls();
 
 function openRepo(): RepoStore {
   const global = new GlobalStore();

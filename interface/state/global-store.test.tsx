@@ -8,6 +8,9 @@ import { GlobalStore } from "./global-store";
 import type { RepoStore } from "./repo-store";
 import { PersistentSettings } from "./settings";
 import { makeRepoAt, type RunningCore, startCore, tempFolder } from "./testing/core-service";
+import { refuseCoreCalls } from "./testing/no-core";
+
+refuseCoreCalls();
 
 /** Replaces each repository's change check and refresh with ones that record their calls. */
 function recordRefreshes(store: GlobalStore, changed: (path: string, round: number) => boolean): string[] {
