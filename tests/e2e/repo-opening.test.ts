@@ -17,7 +17,25 @@ async function start(env?: Record<string, string | undefined>): Promise<Launched
   const app = await launchApp({ env });
   running.add(app);
   await app.page.locator(".WelcomeScreen").waitFor();
+  await menuReady(app.page);
   return app;
+}
+
+/** The menu bar (and with it every key) is in place: Alt shows it. */
+async function menuReady(page: Page): Promise<void> {
+  const bar = page.locator("tarnwick-host-overlay .bar");
+  await expect
+    .poll(
+      async () => {
+        await page.keyboard.press("Alt");
+        const shown = await bar.isVisible();
+        if (shown) await page.keyboard.press("Escape");
+        return shown;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await bar.waitFor({ state: "hidden" });
 }
 
 afterEach(async () => {
@@ -155,9 +173,8 @@ describe("the clone dialog", { timeout: 120_000 }, () => {
       running.add(app);
       const { page } = app;
       await waitForTitle(page, `Tarnwick - ${open}`);
-      // The menu bar, and with it the keys, is in place once the repository has loaded.
       await page.locator(".CommitCard").first().waitFor();
-      await page.waitForTimeout(300);
+      await menuReady(page);
 
       const cancelled = tempDir();
       await page.keyboard.press("Control+N");
@@ -173,13 +190,9 @@ describe("the clone dialog", { timeout: 120_000 }, () => {
       );
       await bothThemes(page, "clone-credentials");
       await prompt.getByRole("button", { name: "Cancel" }).click();
-      await page
-        .locator(".ConsoleView, .LoadingModal")
-        .first()
-        .waitFor({ timeout: 30_000 })
-        .catch(() => {});
+      // The refused clone stays in the console until "OK"; Git left nothing behind.
+      await page.locator(".LoadingModal-okButton").click({ timeout: 30_000 });
       await expect.poll(() => readdirSync(cancelled), { timeout: 30_000 }).toEqual([]);
-      await page.getByRole("button", { name: "OK" }).last().click();
       expect(await dialog.count()).toBe(1);
 
       const cloned = tempDir();
