@@ -113,8 +113,7 @@ describe("the application menu", () => {
       "---",
       "Show Changes <CommandOrControl+1>",
       "Show Commits <CommandOrControl+2>",
-      // Its view is not there yet: offered, but not to be picked.
-      "Show Branches <CommandOrControl+3> -disabled-",
+      "Show Branches <CommandOrControl+3>",
     ]);
     expect(byName.Repo).toEqual([
       "Find <CommandOrControl+f> -disabled-",

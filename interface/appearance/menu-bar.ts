@@ -151,8 +151,7 @@ function viewMenu(global: GlobalStore): MenuItem {
     items.push(
       { label: "Show Changes", accelerator: "CommandOrControl+1", click: () => repo.nav.goToWipView() },
       { label: "Show Commits", accelerator: "CommandOrControl+2", click: () => repo.nav.goToCommitsView() },
-      // The branches view arrives with its feature: then `() => repo.nav.setShowingRefView(true)`.
-      operationItem("Show Branches", "CommandOrControl+3", undefined),
+      operationItem("Show Branches", "CommandOrControl+3", () => repo.nav.setShowingRefView(true)),
     );
   }
   items.push(

@@ -2,6 +2,7 @@
 // the commit cards, and the sources of the layout and of the commit graph.
 import { animationTime, type ThemeName, themeStore } from "../appearance/theme";
 import type { Commit, RefInfo } from "../core/records";
+import { openCommitRefMenu } from "../dialogs/commit-ref-items";
 import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import type { CommitGraphSources } from "./graph/commit-graph";
@@ -215,8 +216,11 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
       .scrollCommitIntoView?.(commitId)
       .catch((error: unknown) => console.error("scrolling failed", error));
   }
-  openCommitMenu(_commit: Commit, _event: MouseEvent, _placement: MenuPlacement): void {
-    // The commit menu arrives with the commit operations; until then the button opens nothing.
+  /** Until the full commit menu arrives, it holds the branch, tag and reset items. */
+  openCommitMenu(commit: Commit, event: MouseEvent, placement: MenuPlacement): void {
+    openCommitRefMenu(this.store, commit.id, event, placement === "pointer").catch((error: unknown) =>
+      console.error("the commit menu failed", error),
+    );
   }
 }
 
