@@ -116,7 +116,7 @@ describe("the application menu", () => {
       "Show Branches <CommandOrControl+3>",
     ]);
     expect(byName.Repo).toEqual([
-      "Find <CommandOrControl+f> -disabled-",
+      "Find <CommandOrControl+f>",
       "---",
       "Pull <CommandOrControl+Shift+P>",
       "Push <CommandOrControl+Shift+U>",

@@ -10,6 +10,7 @@ import {
   pullOptionItems,
   recentRepoItems,
 } from "../history/toolbar/toolbar-menus";
+import { openSearchDialog } from "../search/search-dialog";
 import { closeRepo } from "../state/close-repo";
 import type { GlobalStore } from "../state/global-store";
 import type { MenuItem } from "../state/menu-template";
@@ -187,8 +188,7 @@ function viewMenu(global: GlobalStore): MenuItem {
 function repoMenu(global: GlobalStore, repo: RepoStore | null, platform: MenuPlatform): MenuItem {
   if (!repo) return hiddenPlaceholder;
   const items: MenuItem[] = [
-    // The search dialog arrives with its feature: then `() => openSearchDialog(repo)`.
-    operationItem("Find", "CommandOrControl+f", undefined),
+    operationItem("Find", "CommandOrControl+f", () => logged(openSearchDialog(repo))),
     separator,
     operationItem("Pull", "CommandOrControl+Shift+P", () => logged(repo.repo.pull())),
     operationItem("Push", "CommandOrControl+Shift+U", () => logged(pushRepo(repo))),

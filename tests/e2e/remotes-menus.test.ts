@@ -261,7 +261,7 @@ describe("the application menus", { timeout: 150_000 }, () => {
     await showBar(page, ["File", "Edit", "View", "Repo", "Help"]);
     const repoMenu = await openBarMenu(page, "Repo");
     expect(repoMenu).toEqual([
-      "Find <Ctrl+F> -disabled-",
+      "Find <Ctrl+F>",
       "Pull <Ctrl+Shift+P>",
       "Push <Ctrl+Shift+U>",
       "Fetch <Ctrl+Shift+F>",
@@ -311,10 +311,11 @@ describe("the application menus", { timeout: 150_000 }, () => {
       )
       .toBe(localTip);
 
-    // Find has no dialog yet: the key does nothing rather than pretend.
     await page.keyboard.press("Control+f");
-    await page.waitForTimeout(500);
-    expect(await page.locator(".MessageDialog").count()).toBe(0);
+    const search = page.locator(".SearchDialog");
+    await search.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await search.waitFor({ state: "detached" });
 
     await page.keyboard.press("Control+Shift+N");
     await page.locator(".NewRepoDialog").waitFor();
