@@ -206,5 +206,11 @@ describe("updateApplicationMenu", () => {
     const last = sentMenus().at(-1)?.args[0] ?? [];
     const repo = last.find((menu) => menu.label === "Repo");
     expect(repo?.submenu?.at(-1)?.label).toBe("Open https://host/tarn (origin)");
+    // Every status load brings the same remotes again: no rebuild, which would close an open menu.
+    const rebuilds = sentMenus().length;
+    store.$repo?.config.setConfig({ remotes: { origin: "https://host/tarn.git" }, entries: {} });
+    await vi.advanceTimersByTimeAsync(50);
+    vi.advanceTimersByTime(menuRebuildDelayMs);
+    expect(sentMenus()).toHaveLength(rebuilds);
   });
 });

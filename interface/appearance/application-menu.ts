@@ -32,8 +32,10 @@ const watched = new WeakSet<GlobalStore>();
 function watchMenuSources(global: GlobalStore): void {
   if (watched.has(global)) return;
   watched.add(global);
-  Reaction.object(
-    () => ({ theme: themeStore.$theme.setting, remotes: global.$repo?.config.$remotes }),
+  // Compared by content: every status load brings a new map of the same remotes, and a
+  // rebuild closes a menu the user has open.
+  Reaction.value(
+    () => JSON.stringify([themeStore.$theme.setting, [...(global.$repo?.config.$remotes ?? [])]]),
     () => updateApplicationMenu(global),
     global,
     "application menu sources",

@@ -29,7 +29,7 @@ afterAll(() => removeTempDirs());
 
 const overlay = (page: Page) => page.locator("tarnwick-host-overlay");
 const barTitles = (page: Page) => overlay(page).locator(".bar .bar-title");
-const menuItems = (page: Page) => overlay(page).locator(".item");
+const menuItems = (page: Page) => overlay(page).locator(".item").filter({ visible: true });
 
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -259,19 +259,32 @@ describe("the application menus", { timeout: 150_000 }, () => {
     const { page } = app;
     await page.locator(".CommitCard").first().waitFor({ timeout: 30_000 });
     await showBar(page, ["File", "Edit", "View", "Repo", "Help"]);
-    const repoMenu = await openBarMenu(page, "Repo");
-    expect(repoMenu).toEqual([
-      "Find <Ctrl+F>",
-      "Pull <Ctrl+Shift+P>",
-      "Push <Ctrl+Shift+U>",
-      "Fetch <Ctrl+Shift+F>",
-      "Pull options",
-      "Auto fetch",
-      "Configure Remotes",
-      `Open ${repo} in File Manager`,
-      // The password never shows, and only the ".git" ending goes.
-      "Open https://code.example/team/app (origin)",
-    ]);
+    // The links arrive with the repository's configuration, which rebuilds the menu.
+    const titles = ["File", "Edit", "View", "Repo", "Help"];
+    await expect
+      .poll(
+        async () => {
+          await showBar(page, titles);
+          const items = await openBarMenu(page, "Repo");
+          await page.keyboard.press("Escape");
+          return items;
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([
+        "Find <Ctrl+F>",
+        "Pull <Ctrl+Shift+P>",
+        "Push <Ctrl+Shift+U>",
+        "Fetch <Ctrl+Shift+F>",
+        "Pull options",
+        "Auto fetch",
+        "Configure Remotes",
+        `Open ${repo} in File Manager`,
+        // The password never shows, and only the ".git" ending goes.
+        "Open https://code.example/team/app (origin)",
+      ]);
+    await showBar(page, titles);
+    await openBarMenu(page, "Repo");
     await bothThemes(page, "menu-bar-repo", async () => {
       if ((await menuItems(page).count()) === 0) {
         await showBar(page, ["File", "Edit", "View", "Repo", "Help"]);
