@@ -291,7 +291,11 @@ describe("the missing-Git dialog", { timeout: 120_000 }, () => {
     await page.keyboard.press("Escape");
     expect(await dialog.count()).toBe(1);
     if (name === "an old Git") await bothThemes(page, "missing-git-dialog");
-    await dialog.getByRole("button", { name: "Quit Tarnwick" }).click();
+    // The window may be gone before the click has finished reporting: the exit code tells.
+    await dialog
+      .getByRole("button", { name: "Quit Tarnwick" })
+      .click()
+      .catch(() => {});
     expect(
       await Promise.race([app.exited, new Promise((done) => setTimeout(() => done("running"), 20_000))]),
     ).toBe(0);
