@@ -1,6 +1,8 @@
 // Cloning, creating and the missing-Git dialog in the real window, with the real core and
 // repositories made with the git CLI.
 import { chmodSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -153,6 +155,52 @@ describe("the clone dialog", { timeout: 120_000 }, () => {
     }
     expect(readdirSync(folder)).toEqual(["notes.txt"]);
     await bothThemes(page, "clone-dialog-refused");
+  });
+
+  it("leaves a folder that is there untouched, and says why in a message", async () => {
+    const { path } = bareRepo("project.git");
+    const destination = tempDir();
+    mkdirSync(join(destination, "project"));
+    writeFileSync(join(destination, "project", "keep.txt"), "mine\n");
+    const app = await start();
+    const { page } = app;
+    await page.keyboard.press("Control+N");
+    const dialog = page.locator(".CloneDialog");
+    await dialog.waitFor();
+    await fill(page, "#CloneForm-url", path);
+    await fill(page, "#CloneForm-dir", destination);
+    await dialog.getByRole("button", { name: "Clone" }).click();
+    const message = page.locator(".MessageDialog");
+    await message.waitFor({ timeout: 20_000 });
+    expect(await message.textContent()).toContain("already exists and is not an empty folder");
+    await message.getByRole("button", { name: "OK" }).click();
+    expect(await dialog.count()).toBe(1);
+    expect(readdirSync(join(destination, "project"))).toEqual(["keep.txt"]);
+  });
+
+  it("leaves no folder when the app quits during a clone from a server that never answers", async () => {
+    const stalled = createServer(() => {});
+    await new Promise<void>((resolve) => stalled.listen(0, "127.0.0.1", resolve));
+    const { port } = stalled.address() as AddressInfo;
+    try {
+      const destination = tempDir();
+      const app = await start();
+      const { page } = app;
+      await page.keyboard.press("Control+N");
+      const dialog = page.locator(".CloneDialog");
+      await dialog.waitFor();
+      await fill(page, "#CloneForm-url", `http://127.0.0.1:${port}/team/project.git`);
+      await fill(page, "#CloneForm-dir", destination);
+      await dialog.getByRole("button", { name: "Clone" }).click();
+      await expect.poll(() => dialog.getAttribute("class")).toContain("CloneDialog-inProgress");
+      // Git made its folder and waits for the server.
+      await expect.poll(() => readdirSync(destination), { timeout: 10_000 }).toEqual(["project"]);
+      running.delete(app);
+      await app.close();
+      await expect.poll(() => readdirSync(destination), { timeout: 20_000 }).toEqual([]);
+    } finally {
+      stalled.close();
+    }
   });
 
   describe("from a server that asks for a password", () => {
