@@ -1,12 +1,13 @@
 // tarnwick-core: the core service. Needs TARNWICK_CORE_TOKEN; listens on a free port of
 // 127.0.0.1 and writes "PORT:<n>" as its first output; exits when its parent goes away.
-import { fstatSync, mkdtempSync, rmSync } from "node:fs";
+import { fstatSync, lstatSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { isAbsolute, join } from "node:path";
 import { installAskPass } from "./actions/credentials";
 import { cancelAllJobs, whenJobsEnd } from "./actions/jobs";
 import { setPrivateTempDir } from "./files/temp";
 import { allFunctions } from "./functions/index";
+import { keepGitProcessList } from "./git/processes";
 import { dropAllDiffSearches } from "./search/diff-search";
 import { startCoreServer } from "./server/http";
 
@@ -35,14 +36,35 @@ function exitWithParent(shutdown: () => void): void {
   timer.unref();
 }
 
+/**
+ * The core's private temp folder: the one its parent made for it (TARNWICK_CORE_TEMP, so that
+ * the parent can remove it should the core die without a word), else a new one.
+ */
+function privateTempDir(): string {
+  const given = process.env.TARNWICK_CORE_TEMP;
+  delete process.env.TARNWICK_CORE_TEMP;
+  try {
+    if (given && isAbsolute(given)) {
+      const stat = lstatSync(given);
+      const own = process.getuid === undefined || stat.uid === process.getuid();
+      if (stat.isDirectory() && own && (process.platform === "win32" || (stat.mode & 0o077) === 0))
+        return given;
+    }
+  } catch {
+    // Not there: a folder of its own below.
+  }
+  return mkdtempSync(join(tmpdir(), "tarnwick-core-"));
+}
+
 async function main(): Promise<void> {
   const token = process.env.TARNWICK_CORE_TOKEN;
   if (!token) fail("TARNWICK_CORE_TOKEN is not set; the core refuses to start without its access token.");
   // The token stays with this process; git and the programs it starts never see it.
   delete process.env.TARNWICK_CORE_TOKEN;
 
-  const privateDir = mkdtempSync(join(tmpdir(), "tarnwick-core-"));
+  const privateDir = privateTempDir();
   setPrivateTempDir(privateDir);
+  keepGitProcessList(privateDir);
   const abort = new AbortController();
   let stopping = false;
   const shutdown = () => {

@@ -10,6 +10,8 @@ export interface CoreHandlers {
   relay(text: string): void;
   log(line: string): void;
   error(line: string): void;
+  /** Called once when the core process has ended, however it ended. */
+  exited?(code: number | null, signal: NodeJS.Signals | null): void;
 }
 
 export interface CoreProcess {
@@ -53,13 +55,18 @@ export class PortReader {
   }
 }
 
-export function startCore(program: string, token: string, handlers: CoreHandlers): CoreProcess {
+export function startCore(
+  program: string,
+  token: string,
+  handlers: CoreHandlers,
+  extraEnv: Record<string, string> = {},
+): CoreProcess {
   const reader = new PortReader(handlers);
   let child: ChildProcess | undefined;
   try {
     // The token goes by environment only: never on a command line, never in a log.
     child = spawn(program, [], {
-      env: { ...process.env, TARNWICK_CORE_TOKEN: token },
+      env: { ...process.env, ...extraEnv, TARNWICK_CORE_TOKEN: token },
       // A pipe on standard input: it closes when the shell ends, however it ends, and the core
       // ends with it.
       stdio: ["pipe", "pipe", "pipe"],
@@ -82,6 +89,7 @@ export function startCore(program: string, token: string, handlers: CoreHandlers
   child.on("exit", (code, signal) => {
     handlers.log(`tarnwick-core exited with code ${code ?? signal}`);
     reader.failed();
+    handlers.exited?.(code, signal);
   });
   const running = child;
   return {

@@ -2,10 +2,12 @@
 // as a child, the window on the interface page, and the shell's side of the call bridge.
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { answerCall, CallChannel } from "./call-channel";
+import { removeCoreLeftovers } from "./core-leftovers";
 import { type CoreProcess, startCore } from "./core-process";
 import { stopRunningPrograms } from "./native/run-program";
 import { shellPaths, startupDirectory } from "./paths";
@@ -32,6 +34,7 @@ let openedWindow: AppWindow | undefined;
 /** The window while its browser starts: quitting then waits for it, so the browser is not left behind. */
 let windowOpening: Promise<unknown> | undefined;
 let core: CoreProcess | undefined;
+let coreTempDir: string | undefined;
 let lock: InstanceLock | undefined;
 let themeSource: ThemeSource = "system";
 let quitting = false;
@@ -43,6 +46,13 @@ const saveBounds = windowStateSaver(windowStateFile, log);
 const rendererCalls = new CallChannel("call-in-renderer", (channel, message) =>
   window?.post(channel, message),
 );
+
+/** After the core has ended: what it left goes (its git processes when it died, its temp folder). */
+function removeCoreTempDir(): void {
+  if (!coreTempDir) return;
+  removeCoreLeftovers(coreTempDir);
+  coreTempDir = undefined;
+}
 
 /** Ends the core and the window, and waits until the browser has let go of its profile. */
 async function shutDown(): Promise<void> {
@@ -203,32 +213,48 @@ async function main(): Promise<void> {
   const token = randomBytes(32).toString("hex");
   log(`Page: ${paths.page}`);
   log(`Core: ${paths.core} (exists: ${existsSync(paths.core)})`);
-  core = startCore(paths.core, token, {
-    relay: (text) => process.stdout.write(text),
-    log,
-    error: logError,
-    onPort(port) {
-      if (port === undefined) {
-        logError("Couldn't create window as port was null. Exiting.");
-        quit(1);
-        return;
-      }
-      lock?.onSecondInstance(() => {
-        log("Another start: bringing the window forward");
-        void window?.focus();
-      });
-      void createWindow(port, browser, token).catch((error: unknown) => {
-        logError(`Couldn't create the window: ${error instanceof Error ? error.message : String(error)}`);
-        quit(1);
-      });
+  // The core's private temp folder (its askpass program and run secret) is made here, so that
+  // it goes at once even when the core dies without a word.
+  coreTempDir = mkdtempSync(join(tmpdir(), "tarnwick-core-"));
+  core = startCore(
+    paths.core,
+    token,
+    {
+      relay: (text) => process.stdout.write(text),
+      log,
+      error: logError,
+      exited() {
+        removeCoreTempDir();
+        if (quitting) return;
+        // The shell goes on and calls fail; the page tells the user and offers a restart.
+        logError("The core service stopped unexpectedly");
+        void rendererCalls.call("coreStopped");
+      },
+      onPort(port) {
+        if (port === undefined) {
+          logError("Couldn't create window as port was null. Exiting.");
+          quit(1);
+          return;
+        }
+        lock?.onSecondInstance(() => {
+          log("Another start: bringing the window forward");
+          void window?.focus();
+        });
+        void createWindow(port, browser, token).catch((error: unknown) => {
+          logError(`Couldn't create the window: ${error instanceof Error ? error.message : String(error)}`);
+          quit(1);
+        });
+      },
     },
-  });
+    { TARNWICK_CORE_TEMP: coreTempDir },
+  );
 }
 
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => quit(0));
 // Whatever ends the shell, the core and the browser end with it.
 process.on("exit", () => {
   core?.kill();
+  removeCoreTempDir();
   stopRunningPrograms();
   (window ?? openedWindow)?.kill();
 });

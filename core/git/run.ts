@@ -2,6 +2,7 @@
 // cancellation, and no terminal prompt.
 import { spawn } from "node:child_process";
 import { credentialEnv, credentialGitOptions } from "../actions/credentials";
+import { trackGitProcess } from "./processes";
 
 export interface GitRunOptions {
   /** Working directory (the repository path). */
@@ -99,6 +100,7 @@ export function runGit(args: readonly string[], options: GitRunOptions): Promise
       resolve({ code: null, stdout: Buffer.alloc(0), stderr: "", failure });
       return;
     }
+    const untrack = trackGitProcess(child.pid);
     const killGroup = () => {
       try {
         if (ownGroup && child.pid) process.kill(-child.pid, "SIGKILL");
@@ -125,11 +127,13 @@ export function runGit(args: readonly string[], options: GitRunOptions): Promise
       options.onStderr?.(chunk);
     });
     child.on("error", (error: NodeJS.ErrnoException) => {
+      untrack();
       failure = error.code === "ENOENT" ? "not-found" : "spawn-error";
       finish(null);
     });
     child.on("close", (code, signal) => finish(code, signal));
     child.on("exit", (code, signal) => {
+      untrack();
       // Stopped by a signal from anywhere: what it started goes too. Output still held open
       // by a helper past that is not waited for.
       if (signal) killGroup();

@@ -10,6 +10,7 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import type { DiffMatch, DiffSearchPoll } from "../../interface/core/records";
+import { trackGitProcess } from "../git/processes";
 import { gitProcess, gitProgram } from "../git/run";
 import { historyWalkArgs } from "./commit-list";
 import { DIFF_RECORD_ARGS, matchRecord, RecordSplitter } from "./diff-records";
@@ -95,6 +96,9 @@ function runSearch(search: DiffSearch, request: DiffSearchRequest, needle: strin
     windowsHide: true,
   });
   search.child = child;
+  const untrack = trackGitProcess(child.pid);
+  child.once("exit", untrack);
+  child.once("error", untrack);
   const splitter = new RecordSplitter();
   let stderr = "";
   let seenAny = false;

@@ -13,7 +13,7 @@ import {
   tempDir,
 } from "../../tests/fixtures/repos";
 import type { ActionId } from "./catalogue";
-import { CoreClient, type CoreClientContext, pollFailureMessage } from "./core-client";
+import { CoreClient, type CoreClientContext, coreStoppedMessage, pollFailureMessage } from "./core-client";
 import { coreFunctions } from "./core-functions";
 import type { ActionState } from "./records";
 import type { CoreEndpoint } from "./transport";
@@ -150,12 +150,36 @@ describe("core actions", () => {
     expect(asked).toEqual([]);
   });
 
-  it("fails with the polling message when the action does not exist or the core is gone", async () => {
+  it("fails with the polling message when the action does not exist", async () => {
     await expect(new CoreClient({ endpoint }).pollAction(987654)).rejects.toThrow(pollFailureMessage);
+  });
+
+  it("ends an action with the stopped message when the core is gone, and reports the loss once", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const gone = new CoreClient({ endpoint: { baseAddress: "http://127.0.0.1:9", token: () => "" } });
-    await expect(gone.action("fetch_all", { repoPath: tempDir() })).rejects.toThrow(pollFailureMessage);
+    let losses = 0;
+    const { states, context } = recordingContext();
+    const gone = new CoreClient({
+      endpoint: { baseAddress: "http://127.0.0.1:9", token: () => "" },
+      context: { ...context, coreLost: () => losses++ },
+    });
+    const state = await gone.action("fetch_all", { repoPath: tempDir() });
+    expect(state).toMatchObject({ done: true, error: coreStoppedMessage });
+    expect(states.map(([, recorded]) => recorded.error)).toEqual([coreStoppedMessage]);
+    expect(await gone.action("fetch_all", { repoPath: tempDir() })).toMatchObject({
+      error: coreStoppedMessage,
+    });
+    expect(await gone.request("git_version", {})).toBeUndefined();
+    expect(losses).toBe(1);
+    expect(gone.coreIsLost).toBe(true);
     vi.restoreAllMocks();
+  });
+
+  it("does not take a core that answers for lost", async () => {
+    let losses = 0;
+    const client = new CoreClient({ endpoint, context: { coreLost: () => losses++ } });
+    expect(await client.request("no_such_function", {})).toHaveProperty("Err");
+    expect((await client.action("command", { repoPath: makeRepo(), args: ["status"] })).error).toBeNull();
+    expect(losses).toBe(0);
   });
 });
 

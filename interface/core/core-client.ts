@@ -11,9 +11,13 @@ import type {
 } from "./catalogue";
 import { wait } from "./helpers";
 import { type ActionState, type CoreResult, isOk } from "./records";
-import { type CoreEndpoint, pageCoreEndpoint, postToCore } from "./transport";
+import { type CoreEndpoint, pageCoreEndpoint, postToCoreOutcome } from "./transport";
 
 export const pollFailureMessage = "poll_action2 returned nothing. The action doesn't exist?";
+/** The error of an action that was running when the core went away. */
+export const coreStoppedMessage = "The Git service stopped while this ran.";
+/** How long after a failed connection the core is asked once more before it counts as gone. */
+export const coreLostConfirmMs = 200;
 export const pollIntervalMs = 100;
 
 export interface Credentials {
@@ -41,6 +45,8 @@ export interface CoreClientContext {
   currentRepo(): CredentialsRepo | null;
   /** Shows the credentials dialog for the remote's address (none when unknown). */
   askForCredentials(remoteAddress: string | null): Promise<Credentials | undefined>;
+  /** Called once when the core can no longer be reached. */
+  coreLost(): void;
 }
 
 export const noCoreClientContext: CoreClientContext = {
@@ -48,6 +54,7 @@ export const noCoreClientContext: CoreClientContext = {
   centreLastClick() {},
   currentRepo: () => null,
   askForCredentials: async () => undefined,
+  coreLost() {},
 };
 
 /**
@@ -65,6 +72,8 @@ export interface CoreClientOptions {
   context?: Partial<CoreClientContext>;
 }
 
+let unansweredCount = 0;
+
 export class CoreClient {
   readonly endpoint: CoreEndpoint;
   private context: CoreClientContext;
@@ -79,9 +88,32 @@ export class CoreClient {
     this.context = { ...this.context, ...context };
   }
 
+  private lost = false;
+
+  /** Whether the core could no longer be reached (it does not come back within this page). */
+  get coreIsLost(): boolean {
+    return this.lost;
+  }
+
   /** One core request: the parsed answer, or `undefined` on any transport failure. */
-  request(functionName: string, body: unknown): Promise<unknown> {
-    return postToCore(functionName, body, this.endpoint);
+  async request(functionName: string, body: unknown): Promise<unknown> {
+    const outcome = await postToCoreOutcome(functionName, body, this.endpoint);
+    if (outcome.kind === "unreachable") await this.confirmLost();
+    return outcome.kind === "answer" ? outcome.value : undefined;
+  }
+
+  /**
+   * A call found no core: it counts as gone when a second, harmless call a moment later
+   * finds none either (an unknown name, which the core answers at once without running git).
+   */
+  private async confirmLost(): Promise<void> {
+    if (this.lost) return;
+    await wait(coreLostConfirmMs);
+    if (this.lost) return;
+    const probe = await postToCoreOutcome("are_you_there", null, this.endpoint);
+    if (probe.kind !== "unreachable" || this.lost) return;
+    this.lost = true;
+    this.context.coreLost();
   }
 
   /** Polls an action once and hands its state to the console; throws on a missing state. */
@@ -106,6 +138,15 @@ export class CoreClient {
   }
 
   /**
+   * Runs a core action to its end without telling the console, and without asking for
+   * credentials: for work the app starts by itself (an automatic fetch), whose failure must not
+   * interrupt the user.
+   */
+  async actionQuietly(functionName: string, body: unknown): Promise<ActionState> {
+    return (await this.runToEnd(functionName, body, pollIntervalMs, false, false)).state;
+  }
+
+  /**
    * Starts the job and polls it until done. With `holdCredentialFailure`, a final state that
    * failed for credentials is not handed to the console yet: when the retry follows, the console
    * would otherwise keep showing that failure after the job has succeeded.
@@ -115,19 +156,25 @@ export class CoreClient {
     body: unknown,
     pauseMs: number,
     holdCredentialFailure: boolean,
+    report = true,
   ): Promise<{ actionId: ActionId; state: ActionState }> {
-    const actionId = (await this.request(functionName, body)) as ActionId;
+    // No answer at all (the core went away) still gets an id of its own in the console.
+    const actionId = ((await this.request(functionName, body)) ??
+      `unanswered-${++unansweredCount}`) as ActionId;
     for (let first = true; ; first = false) {
       if (!first && pauseMs > 0) await wait(pauseMs);
       const state = await this.readActionState(actionId);
       const held = holdCredentialFailure && state.done && state.error === "credential";
-      if (!held) this.context.setActionState(actionId, state);
+      if (!held && report) this.context.setActionState(actionId, state);
       if (state.done) return { actionId, state };
     }
   }
 
   private async readActionState(actionId: ActionId): Promise<ActionState> {
     const answer = (await this.request("poll_action2", { actionId })) as CoreResult<ActionState> | undefined;
+    // The core went away while the action ran: the action ends with that as its error.
+    if (answer === undefined && this.lost)
+      return { done: true, error: coreStoppedMessage, stdout: [], stderr: [coreStoppedMessage] };
     if (!isOk(answer) || !isActionState(answer.Ok)) throw new Error(pollFailureMessage);
     return answer.Ok;
   }
@@ -180,6 +227,11 @@ export function requestSurface(client: CoreClient): CoreRequestSurface {
 
 export function actionSurface(client: CoreClient): CoreActionSurface {
   return surface((name, body) => client.action(name, body));
+}
+
+/** Core actions whose states the console never sees (see `actionQuietly`). */
+export function quietActionSurface(client: CoreClient): CoreActionSurface {
+  return surface((name, body) => client.actionQuietly(name, body));
 }
 
 /** The page's client, talking to the core at the page's address with the preload's token. */

@@ -14,6 +14,35 @@ export const pageCoreEndpoint: CoreEndpoint = {
   token: () => getHost()?.coreToken ?? "",
 };
 
+/** How one post ended: the parsed answer, no connection at all, or an answer that is not JSON. */
+export type CoreOutcome =
+  { kind: "answer"; value: unknown } | { kind: "unreachable" } | { kind: "unreadable" };
+
+/** Posts one call to the core and tells how it ended. Never throws; failures are logged. */
+export async function postToCoreOutcome(
+  functionName: string,
+  body: unknown,
+  endpoint: CoreEndpoint = pageCoreEndpoint,
+): Promise<CoreOutcome> {
+  let response: Response;
+  try {
+    response = await fetch(`${endpoint.baseAddress}/f/${encodeURIComponent(functionName)}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "X-Tarnwick-Token": endpoint.token() },
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    console.error(`Core call ${functionName} failed:`, error instanceof Error ? error.message : error);
+    return { kind: "unreachable" };
+  }
+  try {
+    return { kind: "answer", value: JSON.parse(await response.text()) as unknown };
+  } catch (error) {
+    console.error(`Core call ${functionName} failed:`, error instanceof Error ? error.message : error);
+    return { kind: "unreadable" };
+  }
+}
+
 /**
  * Posts one call to the core and answers its parsed JSON body whatever the HTTP status.
  * Never throws: a failure (no connection, a body that is not JSON) is logged and answers
@@ -24,16 +53,6 @@ export async function postToCore(
   body: unknown,
   endpoint: CoreEndpoint = pageCoreEndpoint,
 ): Promise<unknown> {
-  try {
-    const response = await fetch(`${endpoint.baseAddress}/f/${encodeURIComponent(functionName)}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", "X-Tarnwick-Token": endpoint.token() },
-      body: JSON.stringify(body),
-    });
-    const text = await response.text();
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    console.error(`Core call ${functionName} failed:`, error instanceof Error ? error.message : error);
-    return undefined;
-  }
+  const outcome = await postToCoreOutcome(functionName, body, endpoint);
+  return outcome.kind === "answer" ? outcome.value : undefined;
 }

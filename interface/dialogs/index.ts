@@ -12,3 +12,12 @@ export {
   showMessageDialog,
 } from "./message-dialog";
 export { type OpenDialogOptions, openDialog } from "./open-dialog";
+export {
+  type CompletionAnswer,
+  CompletionMenu,
+  type CompletionSource,
+  CompletionState,
+  standardCompletionSource,
+  TextInput,
+  type TextInputProps,
+} from "./text-input";

@@ -21,6 +21,8 @@ export interface InterfaceActions {
   setRepoPath(path: string): unknown;
   closeRepo(): unknown;
   showMissingGitDialog(): unknown;
+  /** The shell saw the core service end. */
+  coreStopped(): unknown;
 }
 
 export type InterfaceFunction = (...args: never[]) => unknown;
@@ -50,6 +52,7 @@ export function interfaceFunctions(actions: Partial<InterfaceActions>): Interfac
     openRecentRepo: (path: string) => actions.setRepoPath?.(path),
     closeRepo: () => actions.closeRepo?.(),
     showMissingGitDialog: () => actions.showMissingGitDialog?.(),
+    coreStopped: () => actions.coreStopped?.(),
   };
 }
 

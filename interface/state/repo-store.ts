@@ -1,6 +1,8 @@
 // The state of one repository of the open folder. Its members are made in this order so
 // that each may reach the ones made before it.
 import { WipStore } from "../changes/wip-store";
+// Lets the working-copy store make conflicted-file models.
+import "../conflicts/register";
 import { isWindows } from "../core/platform";
 import { GitConfigStore } from "../history/git-config-store";
 import { LayoutStore } from "../history/layout-store";

@@ -6,6 +6,7 @@ import { askForCredentials } from "../core/credentials-dialog";
 import { pushRepo } from "../core/push-repo";
 import { openCloneDialog, openNewRepoDialog } from "../dialogs/repo-opening";
 import { closeRepo } from "./close-repo";
+import { reportCoreLost } from "./core-lost";
 import { showMissingGit } from "./git-check";
 import type { GlobalStore } from "./global-store";
 import type { InterfaceActions } from "./interface-functions";
@@ -20,6 +21,7 @@ export function connectCoreClient(store: GlobalStore): void {
         ? { repoPath: store.$repo.repoPath, currentRemoteName: store.$repo.refs.$currentRemoteName }
         : null,
     askForCredentials,
+    coreLost: () => void reportCoreLost(),
   });
 }
 
@@ -44,5 +46,6 @@ export function interfaceActions(store: GlobalStore): InterfaceActions {
     setRepoPath: (path) => logged(store.setRepoPath(path)),
     closeRepo: () => closeRepo(store),
     showMissingGitDialog: () => showMissingGit(store),
+    coreStopped: () => void reportCoreLost(),
   };
 }

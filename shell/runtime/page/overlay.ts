@@ -5,6 +5,8 @@
 import type { FolderEntry, OverlayHost, OverlayMenuItem, ToOverlay } from "./overlay-types";
 
 /** Installs the overlay; the answer removes it again (tests install several in turn). */
+type FolderListing = Extract<ToOverlay, { type: "folder-listing" }>;
+
 export function overlayMain(host: OverlayHost): () => void {
   const isMac = host.platform === "darwin";
   const lifetime = new AbortController();
@@ -80,6 +82,7 @@ export function overlayMain(host: OverlayHost): () => void {
     .entry.active { background: var(--hover); color: var(--hover-text); }
     .entry .folder { width: 16px; height: 12px; border-radius: 2px; background: #e3b341; flex: none; }
     .note { color: var(--muted); padding: 8px; }
+    .chooser-message { min-height: 16px; margin: 4px 0; font-size: 12px; color: var(--muted); white-space: pre-wrap; }
   `;
 
   // ---- the shadow root -------------------------------------------------------------------
@@ -861,56 +864,120 @@ export function overlayMain(host: OverlayHost): () => void {
     buttons.append(cancel, open);
     box.append(heading, head, list, buttons);
 
+    const message = el("div", "chooser-message");
+    message.setAttribute("role", "alert");
+    head.after(message);
+
     let current = startPath;
     let parent: string | null = null;
     let entries: FolderEntry[] = [];
     let active = -1;
     const rows: HTMLElement[] = [];
-    const chosen = () => (active >= 0 ? entries[active].path : current);
     const setActiveRow = (index: number) => {
       rows[active]?.classList.remove("active");
       active = index;
       rows[active]?.classList.add("active");
       rows[active]?.scrollIntoView({ block: "nearest" });
     };
-    const load = (folder: string) => {
+    const say = (text: string) => {
+      message.textContent = text;
+    };
+    /** Asks the shell for a folder's listing; the answer comes back with the folder resolved. */
+    const listing = (folder: string, answer: (listing: FolderListing) => void) => {
       const requestId = nextListing++;
-      listingWaiters.set(requestId, (listing) => {
-        current = listing.path;
-        parent = listing.parent;
-        entries = listing.entries.filter((entry) => !entry.name.startsWith("."));
-        path.value = current;
-        up.disabled = parent === null;
-        list.replaceChildren();
-        rows.length = 0;
-        active = -1;
-        if (listing.error) list.append(el("div", "note", listing.error));
-        else if (entries.length === 0) list.append(el("div", "note", "No folders here"));
-        entries.forEach((entry, index) => {
-          const row = el("div", "entry");
-          row.setAttribute("role", "option");
-          row.append(el("span", "folder"), el("span", "", entry.name));
-          row.addEventListener("mousedown", () => setActiveRow(index));
-          row.addEventListener("dblclick", () => load(entry.path));
-          list.append(row);
-          rows.push(row);
-        });
-      });
+      listingWaiters.set(requestId, answer);
       host.send({ type: "list-folder", requestId, path: folder });
+    };
+    const show = (folder: FolderListing) => {
+      current = folder.path;
+      parent = folder.parent;
+      entries = folder.entries.filter((entry) => !entry.name.startsWith("."));
+      path.value = current;
+      up.disabled = parent === null;
+      list.replaceChildren();
+      rows.length = 0;
+      active = -1;
+      say("");
+      if (folder.error) list.append(el("div", "note", folder.error));
+      else if (entries.length === 0) list.append(el("div", "note", "No folders here"));
+      entries.forEach((entry, index) => {
+        const row = el("div", "entry");
+        row.setAttribute("role", "option");
+        row.append(el("span", "folder"), el("span", "", entry.name));
+        row.addEventListener("mousedown", () => setActiveRow(index));
+        row.addEventListener("dblclick", () => load(entry.path));
+        list.append(row);
+        rows.push(row);
+      });
+    };
+    const load = (folder: string) => listing(folder, show);
+    /** What the field says, when the user typed a path of their own there. */
+    const typedPath = () => {
+      const text = path.value.trim();
+      return text !== "" && text !== current ? text : null;
+    };
+    /** A typed path wins over the list; it must be a folder that exists. */
+    const openChosen = () => {
+      const typed = typedPath();
+      if (typed === null) {
+        finishDialog(id, active >= 0 ? entries[active].path : current);
+        return;
+      }
+      listing(typed, (folder) => {
+        if (folder.error) say(`There is no folder at ${typed}.`);
+        else finishDialog(id, folder.path);
+      });
+    };
+    /** Enter in the field: a path ending in "/" is entered, any other is opened. */
+    const enterTyped = () => {
+      const text = path.value.trim();
+      if (text === "") return;
+      if (text.endsWith("/") && text !== "/") {
+        listing(text, (folder) => (folder.error ? say(`There is no folder at ${text}.`) : show(folder)));
+        return;
+      }
+      openChosen();
+    };
+    /** Tab in the field completes the last part of the typed path to a folder name. */
+    const completeTyped = () => {
+      const text = path.value;
+      const cut = text.lastIndexOf("/");
+      if (cut < 0) return;
+      const folderPart = text.slice(0, cut + 1);
+      const prefix = text.slice(cut + 1);
+      listing(folderPart, (folder) => {
+        if (path.value !== text || folder.error) return;
+        const names = folder.entries
+          .map((entry) => entry.name)
+          .filter((name) => name.startsWith(prefix) && (prefix.startsWith(".") || !name.startsWith(".")));
+        if (names.length === 0) {
+          say(`No folder in ${folderPart} begins with "${prefix}".`);
+          return;
+        }
+        let common = names[0];
+        for (const name of names) while (!name.startsWith(common)) common = common.slice(0, -1);
+        path.value = folderPart + common + (names.length === 1 ? "/" : "");
+        say(names.length === 1 ? "" : names.slice(0, 8).join("   "));
+      });
     };
     up.addEventListener("click", () => parent !== null && load(parent));
     cancel.addEventListener("click", () => finishDialog(id, null));
-    open.addEventListener("click", () => finishDialog(id, chosen()));
-    path.addEventListener("keydown", (event) => {
-      if (event.key === "Enter") {
-        event.preventDefault();
-        load(path.value);
-      }
-    });
+    open.addEventListener("click", openChosen);
     const keys = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
         event.preventDefault();
         finishDialog(id, null);
+        return true;
+      }
+      const inField = shadow.activeElement === path;
+      if (inField && event.key === "Enter") {
+        event.preventDefault();
+        enterTyped();
+        return true;
+      }
+      if (inField && event.key === "Tab" && !event.shiftKey) {
+        event.preventDefault();
+        completeTyped();
         return true;
       }
       const inList = shadow.activeElement === list;
