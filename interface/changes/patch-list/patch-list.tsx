@@ -5,7 +5,6 @@ import { lastPathComponent } from "../../core/helpers";
 import type { Patch } from "../../core/records";
 import { Custom, c, createElement } from "../../framework";
 import { VirtualList } from "../../history/scroll/virtual-list";
-import { showCommitsContaining } from "../../history/toolbar/later-features";
 import type { RepoStore } from "../../state/repo-store";
 import { PatchTypeIcon } from "./patch-type-icon";
 import { TruncatePath } from "./truncate-path";
@@ -50,7 +49,10 @@ export class PatchListItem extends Custom<PatchListItemProps> {
     const items = [
       {
         label: `Show commits containing ${lastPathComponent(patch.newFile)}`,
-        click: () => showCommitsContaining(store.global, patch.newFile),
+        click: () => {
+          store.repo.commitFilters.setFileFilter({ file_name: patch.newFile });
+          store.nav.setSelectedPatchId(null);
+        },
       },
     ];
     openContextMenu(items, event, { usePoint: true }).catch((error: unknown) =>
