@@ -48,6 +48,7 @@ describe("a file row", () => {
     if (!patch) throw new Error("no patch");
     const outside = vi.fn();
     root.render(
+      // biome-ignore lint/a11y: a listener around the row, to see whether events go further
       <div onClick={outside} onKeyDown={outside}>
         <PatchListItem store={store} patch={patch} selected={false} />
       </div>,
