@@ -1,6 +1,7 @@
 // Entry points of features that come later: the remotes dialog and the main menu. Until
 // they exist each says so plainly; none pretends
 // that something happened.
+import { showCommitsContainingFile } from "../../changes/patch-list/show-commits";
 import { alertDialog } from "../../dialogs";
 import type { GlobalStore } from "../../state/global-store";
 
@@ -25,4 +26,10 @@ export function openRemotesForPush(global: GlobalStore): Promise<void> {
 /** The main menu button's menu. */
 export function openMainMenu(global: GlobalStore): Promise<void> {
   return notYet(global, "The main menu");
+}
+
+/** "Show commits containing {name}" for the open repository (the commit filters have it now). */
+export function showCommitsContaining(global: GlobalStore, filePath: string): Promise<void> {
+  if (global.$repo) showCommitsContainingFile(global.$repo, filePath);
+  return Promise.resolve();
 }
