@@ -38,6 +38,8 @@ export interface HistoryModel {
   readonly themeName: ThemeName;
   /** The medium animation time in force. */
   readonly mediumAnimationTime: number;
+  /** The repository's stores, for the open card's file list and diff (none in view tests). */
+  readonly repoStore?: RepoStore | null;
 
   setHoveredCommit(id: string): void;
   selectCommit(id: string | null): void;
@@ -88,6 +90,9 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
 
   get layout(): LayoutStore {
     return this.store.layout;
+  }
+  get repoStore(): RepoStore {
+    return this.store;
   }
   get commits(): ReadonlyMap<string, Commit> {
     return this.repo.$commits ?? noCommits;
