@@ -1,5 +1,6 @@
 // The history of the open repository: the commit graph beside a scrollable column of commit
 // cards with their time markers, every element placed from the computed layout.
+import { ConflictPlacement } from "../conflicts/conflict-placement";
 import { Custom, createElement, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitCard } from "./cards/commit-card";
@@ -22,6 +23,7 @@ export function HistoryView({ store }: HistoryViewProps) {
     <div className="HistoryView">
       <CommitGraph sources={model} />
       <CommitView model={model} />
+      <ConflictPlacement store={store} />
     </div>
   );
 }
