@@ -23,11 +23,29 @@ const common = {
   legalComments: "none",
 };
 
+/** The host overlay, bundled into one script for the shell to install in the page. */
+async function buildOverlay() {
+  const entry = firstExisting("shell/runtime/page/overlay/index.ts");
+  if (!entry) return "";
+  const result = await esbuild.build({
+    ...common,
+    sourcemap: false,
+    entryPoints: [entry],
+    write: false,
+    platform: "browser",
+    format: "iife",
+    globalName: "tarnwickOverlay",
+  });
+  return result.outputFiles[0].text;
+}
+
 async function buildShell() {
   const entry = firstExisting("shell/main.ts");
   if (!entry) return;
+  const overlay = await buildOverlay();
   await esbuild.build({
     ...common,
+    define: { __TARNWICK_OVERLAY_SCRIPT__: JSON.stringify(overlay) },
     entryPoints: [entry],
     outfile: join(dist, "shell", "main.js"),
     platform: "node",

@@ -6,6 +6,7 @@ import { themeStore } from "../appearance/theme";
 import { focusableElements, nextFocusIndex } from "../dialogs/focusable";
 import { Custom, createElement, createRef, type Description } from "../framework";
 import { type ConsoleState, redactCredentials } from "./console";
+import { explainGitFailure } from "./git-failure";
 
 export interface ConsoleViewProps {
   consoleSt: ConsoleState;
@@ -95,8 +96,11 @@ export class LoadingModal extends Custom<ConsoleViewProps> {
   render() {
     const { consoleSt } = this.props;
     const showConsole = consoleSt.$showConsole;
-    const message = consoleSt.$loadingModalMessage;
+    const status = consoleSt.$statusText;
+    const failed = consoleSt.$hasError;
     const running = consoleSt.$functionsInProgress > 0;
+    // After a failure "OK" closes at once; while the console is only being looked at it waits.
+    const okWaits = running && !failed;
     const invert = themeStore.$theme.name === "light";
     return (
       <div
@@ -108,8 +112,8 @@ export class LoadingModal extends Custom<ConsoleViewProps> {
       >
         <div className="LoadingModal-messageContainer" tabIndex={-1} ref={this.boxRef}>
           <div className="LoadingModal-messageRow">
-            {showConsole ? null : <Spinner size={16} invertColour={invert} />}
-            {message ? <span className="LoadingModal-message">{`${message}...`}</span> : null}
+            {showConsole || failed ? null : <Spinner size={16} invertColour={invert} />}
+            {status ? <span className="LoadingModal-message">{status}</span> : null}
           </div>
           {showConsole ? null : (
             <FButton
@@ -122,16 +126,17 @@ export class LoadingModal extends Custom<ConsoleViewProps> {
               Show Console
             </FButton>
           )}
+          {showConsole ? <FailureExplanation consoleSt={consoleSt} /> : null}
           {showConsole ? <GitConsole consoleSt={consoleSt} /> : null}
           {showConsole ? (
             <div className="LoadingModal-okRow">
               <FButton
                 className="LoadingModal-okButton"
-                disabled={running}
+                disabled={okWaits}
                 onClick={consoleSt.onClickOk}
                 ref={this.okRef}
               >
-                {running ? <Spinner size={14} invertColour={invert} /> : "OK"}
+                {okWaits ? <Spinner size={14} invertColour={invert} /> : "OK"}
               </FButton>
             </div>
           ) : null}
@@ -139,6 +144,16 @@ export class LoadingModal extends Custom<ConsoleViewProps> {
       </div>
     );
   }
+}
+
+/** One plain line above Git's output when its failure is a common one. */
+function FailureExplanation(props: ConsoleViewProps) {
+  const lines: string[] = [];
+  for (const state of props.consoleSt.$actions.values()) {
+    if (state.error) lines.push(...state.stderr, ...state.stdout);
+  }
+  const explanation = explainGitFailure(lines);
+  return explanation ? <div className="LoadingModal-explanation">{explanation}</div> : null;
 }
 
 /** Each action's error output first, then its normal output; always scrolled to the end. */

@@ -187,6 +187,32 @@ describe("showLoading", () => {
   });
 });
 
+describe("a failed operation", () => {
+  it('reads "{message} failed" at once, and OK closes while its reload still runs', async () => {
+    const consoleSt = new ConsoleState();
+    const { operation, finish } = controlled<void>();
+    const running = consoleSt.showLoading("Pulling", operation, { show: LoadingShowMode.errorOnly });
+    expect(consoleSt.$statusText).toBe("Pulling...");
+    consoleSt.setActionState("pull", failed(["fatal: could not read from remote"]));
+    expect(consoleSt.$statusText).toBe("Pulling failed");
+    expect(consoleSt.$showLoadModal).toBe(true);
+    consoleSt.onClickOk();
+    expect(consoleSt.$showLoadModal).toBe(false);
+    // What the ending operation reports is forgotten with it.
+    finish();
+    await vi.advanceTimersByTimeAsync(500);
+    await running;
+    expect(consoleSt.$actions.size).toBe(0);
+    expect(consoleSt.$dismissed).toBe(false);
+  });
+
+  it("without a message of its own says that Git failed", () => {
+    const consoleSt = new ConsoleState();
+    consoleSt.setActionState("fetch", failed(["fatal: no such remote"]));
+    expect(consoleSt.$statusText).toBe("Git failed");
+  });
+});
+
 describe("action states", () => {
   it("bring up the console at once when an error arrives while no operation runs", () => {
     const consoleSt = new ConsoleState();

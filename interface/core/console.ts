@@ -50,6 +50,8 @@ export class ConsoleState {
   /** The loading screen's place among the dialogs. */
   $dialogNumber = 0;
   $userClickedShow = false;
+  /** "OK" was pressed on a failure while the operation still ran (its reload): the screen is gone. */
+  $dismissed = false;
 
   constructor() {
     init$(this);
@@ -75,7 +77,15 @@ export class ConsoleState {
     return this.$showConsole || this.$numLogs === 0;
   }
 
+  /** The row above the output: "{message} failed" once an action failed, else the message. */
+  get $statusText(): string {
+    const message = this.$loadingModalMessage;
+    if (this.$hasError) return message ? `${message} failed` : "Git failed";
+    return message ? `${message}...` : "";
+  }
+
   get $showLoadModal(): boolean {
+    if (this.$dismissed) return false;
     if (this.$hasError) return true;
     switch (this.$displayOptions.show) {
       case LoadingShowMode.outputOnly:
@@ -115,7 +125,8 @@ export class ConsoleState {
     const elapsed = Date.now() - started;
     if (elapsed < minimumLoadingTime) await wait(minimumLoadingTime - elapsed);
     this.$functionsInProgress -= 1;
-    if (this.$functionsInProgress === 0 && !this.$userClickedShow && !this.$hasError) this.clear();
+    if (this.$functionsInProgress === 0 && (this.$dismissed || (!this.$userClickedShow && !this.$hasError)))
+      this.clear();
     if (!outcome.ok) throw outcome.failure;
     return outcome.value;
   }
@@ -137,14 +148,20 @@ export class ConsoleState {
     this.$actions = new Map();
     this.$functionsInProgress = 0;
     this.$displayOptions = defaultDisplayOptions;
+    this.$dismissed = false;
   }
 
   onClickShow = (): void => {
     this.$userClickedShow = true;
   };
 
+  /**
+   * Closes the console at once. After a failure the operation may still be finishing (its
+   * reload): it goes on behind the closed screen, and what it reports is forgotten when it ends.
+   */
   onClickOk = (): void => {
-    this.clear();
+    if (this.$functionsInProgress > 0) this.$dismissed = true;
+    else this.clear();
   };
 
   /** A failure raised instead of returned, kept as an action so the console shows it. */

@@ -138,6 +138,15 @@ export class CoreClient {
   }
 
   /**
+   * Runs a core action to its end without telling the console, and without asking for
+   * credentials: for work the app starts by itself (an automatic fetch), whose failure must not
+   * interrupt the user.
+   */
+  async actionQuietly(functionName: string, body: unknown): Promise<ActionState> {
+    return (await this.runToEnd(functionName, body, pollIntervalMs, false, false)).state;
+  }
+
+  /**
    * Starts the job and polls it until done. With `holdCredentialFailure`, a final state that
    * failed for credentials is not handed to the console yet: when the retry follows, the console
    * would otherwise keep showing that failure after the job has succeeded.
@@ -147,6 +156,7 @@ export class CoreClient {
     body: unknown,
     pauseMs: number,
     holdCredentialFailure: boolean,
+    report = true,
   ): Promise<{ actionId: ActionId; state: ActionState }> {
     // No answer at all (the core went away) still gets an id of its own in the console.
     const actionId = ((await this.request(functionName, body)) ??
@@ -155,7 +165,7 @@ export class CoreClient {
       if (!first && pauseMs > 0) await wait(pauseMs);
       const state = await this.readActionState(actionId);
       const held = holdCredentialFailure && state.done && state.error === "credential";
-      if (!held) this.context.setActionState(actionId, state);
+      if (!held && report) this.context.setActionState(actionId, state);
       if (state.done) return { actionId, state };
     }
   }
@@ -217,6 +227,11 @@ export function requestSurface(client: CoreClient): CoreRequestSurface {
 
 export function actionSurface(client: CoreClient): CoreActionSurface {
   return surface((name, body) => client.action(name, body));
+}
+
+/** Core actions whose states the console never sees (see `actionQuietly`). */
+export function quietActionSurface(client: CoreClient): CoreActionSurface {
+  return surface((name, body) => client.actionQuietly(name, body));
 }
 
 /** The page's client, talking to the core at the page's address with the preload's token. */

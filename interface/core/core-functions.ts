@@ -2,7 +2,13 @@
 // answer becomes the empty answer its callers expect (logged), or `undefined` where callers
 // must tell a failure from an empty result.
 import type { ActionId, AutoCompleteKind } from "./catalogue";
-import { actionSurface, type CoreClient, coreClient, requestSurface } from "./core-client";
+import {
+  actionSurface,
+  type CoreClient,
+  coreClient,
+  quietActionSurface,
+  requestSurface,
+} from "./core-client";
 import {
   type ActionState,
   type Commit,
@@ -60,7 +66,14 @@ export type CoreFunctions = ReturnType<typeof coreFunctions>;
 export function coreFunctions(client: CoreClient) {
   const request = requestSurface(client);
   const action = actionSurface(client);
+  const quietAction = quietActionSurface(client);
   return {
+    /** Actions the app runs by itself: their states and failures stay out of the console. */
+    quietly: {
+      command: (repoPath: string, args: string[]): Promise<ActionState> =>
+        quietAction.command({ repoPath, args }),
+      fetchAll: (repoPath: string): Promise<ActionState> => quietAction.fetch_all({ repoPath }),
+    },
     // Core actions: the final state, whose `error` the caller tests.
     command: (repoPath: string, args: string[]): Promise<ActionState> => action.command({ repoPath, args }),
     fetchAll: (repoPath: string): Promise<ActionState> => action.fetch_all({ repoPath }),

@@ -1,6 +1,6 @@
 // The shared Git recipes: their argument lists, and their effect on real repositories through
 // the real core.
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -17,11 +17,19 @@ import { CoreClient } from "./core-client";
 import { coreFunctions } from "./core-functions";
 import {
   checkoutRefArgs,
+  createRefArgs,
+  deleteLocalBranchArgs,
   deleteRemoteBranchArgs,
+  deleteRemoteTagArgs,
+  deleteTagArgs,
   type GitRecipes,
   gitRecipes,
+  mergeArgs,
   pullArgs,
+  pushTagArgs,
+  resetArgs,
   revertArgs,
+  squashMergeArgs,
 } from "./recipes";
 import type { ActionState, RefInfo } from "./records";
 
@@ -45,12 +53,57 @@ const remoteTopic = ref({ location: "Remote", fullName: "refs/remotes/origin/top
 const localTopic = ref({});
 
 describe("argument lists", () => {
+  const tag = ref({ refType: "Tag", shortName: "--mirror", fullName: "refs/tags/--mirror" });
+  const optionBranch = ref({ shortName: "-f", fullName: "refs/heads/-f" });
+  // Every name from the repository stays a name: after "--", in a full ref name, or refused.
   it.each([
-    ["a local ref", localTopic, null, ["checkout", "topic"]],
-    ["a remote ref with a local counterpart", remoteTopic, ref({ shortName: "mine" }), ["checkout", "mine"]],
-    ["a remote ref without one", remoteTopic, null, ["checkout", "-b", "topic", "refs/remotes/origin/topic"]],
-  ])("checking out %s", (_case, target, sibling, args) => {
-    expect(checkoutRefArgs(target, sibling)).toEqual(args);
+    ["checkout of a local ref", checkoutRefArgs(localTopic, null), ["checkout", "topic", "--"]],
+    [
+      "checkout through the local counterpart",
+      checkoutRefArgs(remoteTopic, ref({ shortName: "mine" })),
+      ["checkout", "mine", "--"],
+    ],
+    [
+      "checkout of a remote ref without one",
+      checkoutRefArgs(remoteTopic, null),
+      ["checkout", "-b", "topic", "refs/remotes/origin/topic", "--"],
+    ],
+    ["checkout of a branch named like an option", checkoutRefArgs(optionBranch, null), null],
+    ["checkout through a counterpart named like an option", checkoutRefArgs(remoteTopic, optionBranch), null],
+    ["merge", mergeArgs(remoteTopic), ["merge", "refs/remotes/origin/topic"]],
+    ["squash merge", squashMergeArgs(localTopic), ["merge", "--squash", "refs/heads/topic"]],
+    ["tag push", pushTagArgs("origin", "--mirror"), ["push", "origin", "refs/tags/--mirror"]],
+    ["tag push to a remote named like an option", pushTagArgs("--all", "v1"), null],
+    ["local tag deletion", deleteTagArgs("-d"), ["tag", "--delete", "--", "-d"]],
+    [
+      "remote tag deletion",
+      deleteRemoteTagArgs("origin", tag.shortName),
+      ["push", "--delete", "origin", "refs/tags/--mirror"],
+    ],
+    [
+      "remote branch deletion",
+      deleteRemoteBranchArgs(remoteTopic, null),
+      ["push", "-d", "origin", "refs/heads/topic"],
+    ],
+    [
+      "remote branch deletion through the remote sibling",
+      deleteRemoteBranchArgs(localTopic, remoteTopic),
+      ["push", "-d", "origin", "refs/heads/topic"],
+    ],
+    ["remote branch deletion without a sibling", deleteRemoteBranchArgs(localTopic, null), null],
+    [
+      "remote branch deletion without a remote name",
+      deleteRemoteBranchArgs(ref({ location: "Remote" }), null),
+      null,
+    ],
+    ["local branch deletion", deleteLocalBranchArgs("-f"), ["branch", "-D", "--", "-f"]],
+    ["branch at a commit", createRefArgs("branch", "new", "abc"), ["branch", "new", "abc"]],
+    ["tag at a commit", createRefArgs("tag", "v3", "abc"), ["tag", "v3", "abc"]],
+    ["branch named like an option", createRefArgs("branch", "--force", "abc"), null],
+    ["soft reset", resetArgs("soft", "abc"), ["reset", "--soft", "abc"]],
+    ["hard reset", resetArgs("hard", "abc"), ["reset", "--hard", "abc"]],
+  ])("%s", (_case, args, expected) => {
+    expect(args).toEqual(expected);
   });
 
   it.each([
@@ -58,15 +111,6 @@ describe("argument lists", () => {
     [false, true, ["pull", "--no-ff", "--rebase"]],
   ])("pull with fast-forward %s and rebase %s", (fastForward, rebase, args) => {
     expect(pullArgs(fastForward, rebase)).toEqual(args);
-  });
-
-  it.each([
-    ["a remote ref", remoteTopic, null, ["push", "-d", "origin", "topic"]],
-    ["a local ref through its remote sibling", localTopic, remoteTopic, ["push", "-d", "origin", "topic"]],
-    ["a local ref without a sibling", localTopic, null, null],
-    ["a remote ref that names no remote", ref({ location: "Remote" }), null, null],
-  ])("deleting the remote branch of %s", (_case, target, sibling, args) => {
-    expect(deleteRemoteBranchArgs(target, sibling)).toEqual(args);
   });
 
   it("reverts without committing unless asked to commit", () => {
@@ -127,6 +171,38 @@ describe("against the real core", () => {
     expect(state.error).toBeFalsy();
     expect(git(clone, "rev-parse", "--abbrev-ref", "HEAD")).toBe("topic");
     expect(git(clone, "rev-parse", "--abbrev-ref", "topic@{upstream}")).toBe("origin/topic");
+  });
+
+  it("checks out a branch that no longer exists without touching a path of that name", async () => {
+    const repo = initRepo();
+    commit(repo, "First", { "docs/a.md": "first\n" });
+    git(repo, "branch", "docs");
+    const stale = ref({ shortName: "docs", fullName: "refs/heads/docs" });
+    // The list still shows "docs"; it was deleted outside meanwhile, and the file was edited.
+    git(repo, "branch", "-D", "docs");
+    writeFiles(repo, { "docs/a.md": "edited, not committed\n" });
+    const state = await recipes.gitCheckoutRef(repo, stale, null);
+    expect(state.error).toBeTruthy();
+    expect(git(repo, "status", "--porcelain")).toBe("M docs/a.md");
+    expect(readFileSync(join(repo, "docs", "a.md"), "utf8")).toBe("edited, not committed\n");
+  });
+
+  it("pushes and deletes a tag named like an option as that tag only", async () => {
+    const { origin, clone } = remotePair();
+    git(clone, "update-ref", "refs/tags/--mirror", "HEAD");
+    const remoteBefore = git(clone, "ls-remote", "--heads", "origin");
+    expect((await recipes.gitPushTag(clone, "origin", "--mirror")).error).toBeFalsy();
+    // A mirror push would have deleted the remote branches the clone lacks, and pushed its own.
+    expect(git(clone, "ls-remote", "--heads", "origin")).toBe(remoteBefore);
+    expect(git(origin, "tag", "--list")).toBe("--mirror");
+    expect(git(clone, "branch", "--list", "local-only")).toContain("local-only");
+    expect(git(origin, "branch", "--list", "local-only")).toBe("");
+
+    expect((await recipes.gitDeleteTag(clone, "--mirror")).error).toBeFalsy();
+    expect(git(clone, "tag", "--list")).toBe("");
+    expect((await recipes.gitDeleteRemoteTag(clone, "origin", "--mirror")).error).toBeFalsy();
+    expect(git(origin, "tag", "--list")).toBe("");
+    expect(git(clone, "ls-remote", "--heads", "origin")).toBe(remoteBefore);
   });
 
   it("adds a file whose name begins with a dash, and unstages it again", async () => {

@@ -4,12 +4,60 @@
 import { type CoreFunctions, core } from "./core-functions";
 import type { ActionState, RefInfo } from "./records";
 
-/** The Git arguments of a checkout of `ref`, given its counterpart on the other side. */
-export function checkoutRefArgs(ref: RefInfo, sibling: RefInfo | null): string[] {
-  if (ref.location === "Local") return ["checkout", ref.shortName];
-  if (sibling) return ["checkout", sibling.shortName];
+/** Git reads an argument that begins with "-" as an option, wherever it stands before "--". */
+export const looksLikeOption = (value: string): boolean => value.startsWith("-");
+
+/**
+ * The Git arguments of a checkout of `ref`, given its counterpart on the other side; none when
+ * a name would be read as an option. The closing "--" keeps Git from taking a branch that no
+ * longer exists for a path and restoring that path over the user's changes.
+ */
+export function checkoutRefArgs(ref: RefInfo, sibling: RefInfo | null): string[] | null {
+  if (ref.location === "Local")
+    return looksLikeOption(ref.shortName) ? null : ["checkout", ref.shortName, "--"];
+  if (sibling) return looksLikeOption(sibling.shortName) ? null : ["checkout", sibling.shortName, "--"];
   // A new local branch of the same name, started from the remote branch.
-  return ["checkout", "-b", ref.shortName, ref.fullName];
+  if (looksLikeOption(ref.shortName)) return null;
+  return ["checkout", "-b", ref.shortName, ref.fullName, "--"];
+}
+
+/** Merges a ref by its full name ("refs/..."), which can never read as an option. */
+export function mergeArgs(ref: RefInfo): string[] {
+  return ["merge", ref.fullName];
+}
+
+/** The changes of a branch, staged for one commit. */
+export function squashMergeArgs(ref: RefInfo): string[] {
+  return ["merge", "--squash", ref.fullName];
+}
+
+/** Pushes exactly one tag: a full refspec, so that a tag named like an option stays a tag. */
+export function pushTagArgs(remote: string, tag: string): string[] | null {
+  return looksLikeOption(remote) ? null : ["push", remote, `refs/tags/${tag}`];
+}
+
+export function deleteTagArgs(tag: string): string[] {
+  return ["tag", "--delete", "--", tag];
+}
+
+export function deleteRemoteTagArgs(remote: string, tag: string): string[] | null {
+  return looksLikeOption(remote) ? null : ["push", "--delete", remote, `refs/tags/${tag}`];
+}
+
+export function deleteLocalBranchArgs(branch: string): string[] {
+  return ["branch", "-D", "--", branch];
+}
+
+/** A new branch or tag at a commit; none for a name Git would read as an option. */
+export function createRefArgs(kind: "branch" | "tag", name: string, commitId: string): string[] | null {
+  if (looksLikeOption(name) || looksLikeOption(commitId)) return null;
+  return [kind, name, commitId];
+}
+
+export type ResetMode = "soft" | "hard";
+
+export function resetArgs(mode: ResetMode, commitId: string): string[] | null {
+  return looksLikeOption(commitId) ? null : ["reset", mode === "hard" ? "--hard" : "--soft", commitId];
 }
 
 /** The Git arguments of a pull with the user's pull options. */
@@ -19,13 +67,14 @@ export function pullArgs(fastForward: boolean, rebase: boolean): string[] {
 
 /**
  * The Git arguments that delete the remote side of a branch, or none when the remote or the
- * remote branch cannot be named.
+ * remote branch cannot be named. The full ref name keeps a branch named like a tag (or like an
+ * option) from deleting something else.
  */
 export function deleteRemoteBranchArgs(ref: RefInfo, sibling: RefInfo | null): string[] | null {
   const remoteRef = ref.location === "Remote" ? ref : sibling;
   const remoteName = remoteRef?.remoteName ?? ref.remoteName;
-  if (!remoteRef || !remoteName) return null;
-  return ["push", "-d", remoteName, remoteRef.shortName];
+  if (!remoteRef || !remoteName || looksLikeOption(remoteName)) return null;
+  return ["push", "-d", remoteName, `refs/heads/${remoteRef.shortName}`];
 }
 
 export function revertArgs(commitId: string, commit = false): string[] {
@@ -40,13 +89,14 @@ function refusedName(value: string): ActionState {
   return { done: true, error: `"${value}" is not a valid name.`, stdout: [], stderr: [] };
 }
 
-const looksLikeOption = (value: string): boolean => value.startsWith("-");
-
 export type GitRecipes = ReturnType<typeof gitRecipes>;
 
 /** The recipes on a set of core functions (the page's by default, a test's own otherwise). */
 export function gitRecipes(fns: Pick<CoreFunctions, "command">) {
   const run = (repoPath: string, args: string[]): Promise<ActionState> => fns.command(repoPath, args);
+  /** Runs the arguments, or refuses `name` when a builder found that Git would misread it. */
+  const runOrRefuse = async (repoPath: string, args: string[] | null, name: string): Promise<ActionState> =>
+    args ? run(repoPath, args) : refusedName(name);
   return {
     gitAddAll: (repoPath: string) => run(repoPath, ["add", "-A"]),
     // "--": a file whose name begins with "-" is still a file.
@@ -59,12 +109,15 @@ export function gitRecipes(fns: Pick<CoreFunctions, "command">) {
     },
     gitCommit: (repoPath: string, message: string) => run(repoPath, ["commit", "-m", message]),
     gitCheckout: async (repoPath: string, target: string): Promise<ActionState> =>
-      looksLikeOption(target) ? refusedName(target) : run(repoPath, ["checkout", target]),
-    gitCheckoutRef: (repoPath: string, ref: RefInfo, sibling: RefInfo | null) =>
-      run(repoPath, checkoutRefArgs(ref, sibling)),
+      looksLikeOption(target) ? refusedName(target) : run(repoPath, ["checkout", target, "--"]),
+    async gitCheckoutRef(repoPath: string, ref: RefInfo, sibling: RefInfo | null): Promise<ActionState> {
+      const args = checkoutRefArgs(ref, sibling);
+      return args ? run(repoPath, args) : refusedName(sibling?.shortName ?? ref.shortName);
+    },
     gitPull: (repoPath: string, fastForward: boolean, rebase: boolean) =>
       run(repoPath, pullArgs(fastForward, rebase)),
-    gitDeleteLocalBranch: (repoPath: string, ref: RefInfo) => run(repoPath, ["branch", "-D", ref.shortName]),
+    gitDeleteLocalBranch: (repoPath: string, ref: RefInfo) =>
+      run(repoPath, deleteLocalBranchArgs(ref.shortName)),
     async gitDeleteRemoteBranch(repoPath: string, ref: RefInfo, sibling: RefInfo | null): Promise<void> {
       const args = deleteRemoteBranchArgs(ref, sibling);
       if (args) await run(repoPath, args);
@@ -76,6 +129,19 @@ export function gitRecipes(fns: Pick<CoreFunctions, "command">) {
     },
     gitRevert: (repoPath: string, commitId: string, commit = false) =>
       run(repoPath, revertArgs(commitId, commit)),
+    gitMerge: (repoPath: string, ref: RefInfo) => run(repoPath, mergeArgs(ref)),
+    gitSquashMerge: (repoPath: string, ref: RefInfo) => run(repoPath, squashMergeArgs(ref)),
+    gitPushTag: (repoPath: string, remote: string, tag: string) =>
+      runOrRefuse(repoPath, pushTagArgs(remote, tag), remote),
+    gitDeleteTag: (repoPath: string, tag: string) => run(repoPath, deleteTagArgs(tag)),
+    gitDeleteRemoteTag: (repoPath: string, remote: string, tag: string) =>
+      runOrRefuse(repoPath, deleteRemoteTagArgs(remote, tag), remote),
+    gitCreateBranchAt: (repoPath: string, name: string, commitId: string) =>
+      runOrRefuse(repoPath, createRefArgs("branch", name, commitId), name),
+    gitCreateTagAt: (repoPath: string, name: string, commitId: string) =>
+      runOrRefuse(repoPath, createRefArgs("tag", name, commitId), name),
+    gitReset: (repoPath: string, mode: ResetMode, commitId: string) =>
+      runOrRefuse(repoPath, resetArgs(mode, commitId), commitId),
   };
 }
 
@@ -94,4 +160,12 @@ export const {
   gitDeleteRemoteBranch,
   gitDiscardAll,
   gitRevert,
+  gitMerge,
+  gitSquashMerge,
+  gitPushTag,
+  gitDeleteTag,
+  gitDeleteRemoteTag,
+  gitCreateBranchAt,
+  gitCreateTagAt,
+  gitReset,
 } = pageRecipes;

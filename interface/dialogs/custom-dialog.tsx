@@ -8,6 +8,11 @@ import { focusableElements, nextFocusIndex } from "./focusable";
 
 export type DialogMode = "modal" | "sheet";
 
+function isTopMostDialog(backdrop: HTMLElement): boolean {
+  const dialogs = document.querySelectorAll(".CustomDialog");
+  return dialogs[dialogs.length - 1] === backdrop;
+}
+
 export interface CustomDialogProps {
   mode: DialogMode;
   titleId: string;
@@ -40,6 +45,23 @@ export class CustomDialog extends Custom<CustomDialogProps> {
     if (count <= 1) return;
     const current = this.focusable.indexOf(document.activeElement as HTMLElement);
     this.focusable[nextFocusIndex(current, count, event.shiftKey)]?.focus();
+  };
+
+  /**
+   * Focus stays in the top-most dialog: when it leaves for the page (a blur, a press on the
+   * backdrop), the pane takes it back, so Enter and Escape keep working on the dialog.
+   */
+  onFocusOut = (event: FocusEvent): void => {
+    const backdrop = event.currentTarget as HTMLElement;
+    const next = event.relatedTarget;
+    if (next instanceof Node && backdrop.contains(next)) return;
+    setTimeout(() => {
+      const pane = this.paneRef.current;
+      if (!pane?.isConnected || !isTopMostDialog(backdrop)) return;
+      const focused = document.activeElement;
+      if (focused && focused !== document.body && focused !== document.documentElement) return;
+      pane.focus({ preventScroll: true });
+    }, 0);
   };
 
   override componentDidMount(): void {
@@ -95,6 +117,7 @@ export class CustomDialog extends Custom<CustomDialogProps> {
         aria-describedby={descriptionId}
         onMouseDown={this.onMouseDownBackdrop}
         onKeyDown={this.onKeyDown}
+        onFocusOut={this.onFocusOut}
       >
         <div
           className={c`CustomDialog-pane ${true} CustomDialog-sheet ${sheet}`}

@@ -13,6 +13,8 @@ export interface DialogEntry {
   resolveDialog: (result?: unknown) => void;
   /** Whether the backdrop and Escape may close it without an answer. */
   dismissible: boolean;
+  /** What Escape answers when the dialog is not dismissible: its cancel (an alert's "OK"). */
+  escapeAnswer?: { answer: unknown };
   /** The answer that every opener of this dialog receives. */
   result: Promise<unknown>;
 }
@@ -51,15 +53,22 @@ export class DialogStore {
     return this.$dialogData.size > 0;
   }
 
-  /** Escape: closes the top-most dialog when it is dismissible; otherwise nothing closes. */
+  /**
+   * Escape: closes the top-most dialog when it is dismissible, or answers it with its cancel
+   * answer when it has one; otherwise nothing closes.
+   */
   removeTopMostDialog(): void {
     let top: DialogEntry | undefined;
     for (const entry of this.$dialogData.values()) {
       if (!top || entry.dialogOrder > top.dialogOrder) top = entry;
     }
-    if (!top?.dismissible) return;
-    this.removeDialog(top.dialogId);
-    top.resolveDialog(undefined);
+    if (!top) return;
+    if (top.dismissible) {
+      this.removeDialog(top.dialogId);
+      top.resolveDialog(undefined);
+    } else if (top.escapeAnswer) {
+      top.resolveDialog(top.escapeAnswer.answer);
+    }
   }
 
   /** Moves an open dialog of this id to the top and returns its answer; none when not open. */

@@ -272,7 +272,7 @@ describe("message dialogs", () => {
       message: "Uncommitted changes",
       subMessage: "They would be lost.",
       button1Text: "Stash",
-      button2Text: "Cancel",
+      button2Text: "Keep",
       button3Text: "Discard",
     });
     draw();
@@ -281,7 +281,8 @@ describe("message dialogs", () => {
     expect(ids(".DialogButtonRow-left")).toEqual(["3"]);
     expect(ids(".DialogButtonRow-right")).toEqual(["1", "2"]);
     expect(root.host.querySelector(".DialogSubMessage")?.textContent).toBe("They would be lost.");
-    // Message dialogs are not dismissible and each gets its own id.
+    // Message dialogs are not dismissible (Escape presses no choice without a cancel) and each
+    // gets its own id.
     store.dialogs.removeTopMostDialog();
     const second = showMessageDialog({ message: "Second", button1Text: "OK" });
     draw();
@@ -291,5 +292,29 @@ describe("message dialogs", () => {
     draw();
     (document.getElementById("1") as HTMLElement).click();
     await expect(second).resolves.toBe(1);
+  });
+
+  it.each([
+    ["an alert", { button1Text: "OK" }, 1],
+    ["a confirmation", { button1Text: "OK", button2Text: "Cancel" }, 2],
+    [
+      "a question with Cancel among three",
+      { button1Text: "Stash", button2Text: "Cancel", button3Text: "Discard" },
+      2,
+    ],
+    ["a choice without a cancel", { button1Text: "Restart", button2Text: "Quit" }, undefined],
+  ])("Escape on %s answers its cancel", async (_case, buttons, expected) => {
+    const answer = showMessageDialog({ message: "Question", ...buttons });
+    draw();
+    store.dialogs.removeTopMostDialog();
+    draw();
+    if (expected === undefined) {
+      expect(panes()).toHaveLength(1);
+      (document.getElementById("1") as HTMLElement).click();
+      await expect(answer).resolves.toBe(1);
+    } else {
+      await expect(answer).resolves.toBe(expected);
+      expect(panes()).toHaveLength(0);
+    }
   });
 });

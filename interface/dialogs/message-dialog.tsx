@@ -16,6 +16,23 @@ export interface MessageDialogOptions {
   button3Text?: string;
   /** The button that receives focus. */
   autoFocus?: MessageButton;
+  /**
+   * The button Escape presses. By default the one labelled "Cancel", or the only button of a
+   * one-button message; a dialog of other choices needs one of them pressed.
+   */
+  cancelButton?: MessageButton;
+}
+
+function escapeButton(options: MessageDialogOptions): MessageButton | undefined {
+  if (options.cancelButton !== undefined) return options.cancelButton;
+  const texts: [MessageButton, string | undefined][] = [
+    [1, options.button1Text],
+    [2, options.button2Text],
+    [3, options.button3Text],
+  ];
+  const cancel = texts.find(([, text]) => text === "Cancel");
+  if (cancel) return cancel[0];
+  return texts.every(([number, text]) => number === 1 || text === undefined) ? 1 : undefined;
 }
 
 interface MessageDialogProps extends MessageDialogOptions {
@@ -50,9 +67,11 @@ function MessageDialog(props: MessageDialogProps) {
  * exists is there no answer, and then no button counts as pressed (a confirmation is refused).
  */
 export function showMessageDialog(options: MessageDialogOptions): Promise<MessageButton | undefined> {
+  const escapeWith = escapeButton(options);
   return openDialog<MessageButton>({
     dialogId: randomId(),
     dismissible: false,
+    escapeAnswer: escapeWith === undefined ? undefined : { answer: escapeWith },
     focusElementId: options.autoFocus === undefined ? undefined : String(options.autoFocus),
     contentCallback: (resolve, _titleId, descriptionId) => (
       <MessageDialog {...options} descriptionId={descriptionId} resolve={resolve} />

@@ -11,6 +11,8 @@ export interface OpenDialogOptions<T> {
   dialogId: string;
   /** Whether the backdrop and Escape may close it without an answer. */
   dismissible: boolean;
+  /** For a dialog that is not dismissible: the answer Escape gives (its cancel), if any. */
+  escapeAnswer?: { answer: T };
   /**
    * Builds the content. `resolve` closes the dialog with its answer; the content gives
    * `titleId` to its title and `descriptionId` to its descriptive text.
@@ -30,7 +32,7 @@ export function openDialog<T>(
     console.error(`openDialog(${options.dialogId}): no dialog store exists yet`);
     return Promise.resolve(undefined);
   }
-  const { dialogId, dismissible, contentCallback, focusElementId, mode = "modal" } = options;
+  const { dialogId, dismissible, escapeAnswer, contentCallback, focusElementId, mode = "modal" } = options;
   const titleId = randomId();
   const descriptionId = randomId();
   const order = nextDialogOrder();
@@ -70,6 +72,7 @@ export function openDialog<T>(
     dialogComponent,
     resolveDialog: close as (result?: unknown) => void,
     dismissible,
+    escapeAnswer,
     result,
   });
   return result;

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "file:///tarnwick/page/index.html"}
 // The focus-driven refresh and the automatic fetch, against the real core.
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CoreProcess, commit, remotePair, removeTempDirs, writeFiles } from "../../tests/fixtures/repos";
 import { GlobalStore } from "../state/global-store";
@@ -115,8 +117,30 @@ describe("the automatic fetch", () => {
     await focus.onFocus();
     await focus.onFocus();
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith(false);
+    expect(fetch).toHaveBeenCalledWith(false, true);
     expect(Date.now() - global.windowSt.timeOfLastFetch).toBeLessThan(autoFetchIntervalMs);
+  });
+
+  it("keeps a failing automatic fetch on the Fetch button, never in the console, until a fetch works", async () => {
+    const pair = remotePair();
+    const { global, repo } = await openRepo(pair.clone);
+    const address = execFileSync("git", ["remote", "get-url", "origin"], {
+      cwd: pair.clone,
+      encoding: "utf8",
+    });
+    execFileSync("git", ["remote", "set-url", "origin", join(pair.clone, "no-such-remote")], {
+      cwd: pair.clone,
+    });
+    global.windowSt.timeOfLastFetch = 0;
+    await fetchIfDue(global);
+    expect(global.consoleSt.$actions.size).toBe(0);
+    expect(global.consoleSt.$showLoadModal).toBe(false);
+    const failure = global.windowSt.$autoFetchFailures.get(repo.repoPath);
+    expect(failure).toMatch(/no-such-remote/);
+    expect(failure).not.toMatch(/^fatal:/);
+    execFileSync("git", ["remote", "set-url", "origin", address.trim()], { cwd: pair.clone });
+    await repo.repo.fetch(false);
+    expect(global.windowSt.$autoFetchFailures.has(repo.repoPath)).toBe(false);
   });
 
   it("never fetches with automatic fetch off, nor with no repository open", async () => {

@@ -23,7 +23,9 @@ export async function fetchIfDue(store: GlobalStore, now: () => number = Date.no
   const repo = store.$repo;
   if (!repo || PersistentSettings.get("autoFetch") === false) return;
   if (store.windowSt.timeOfLastFetch + autoFetchIntervalMs >= now()) return;
-  await repo.repo.fetch(false);
+  // Nothing to fetch from without a remote; a failure stays on the Fetch button, never a dialog.
+  if (repo.config.$remotes.size === 0) return;
+  await repo.repo.fetch(false, true);
 }
 
 /** The focus and blur handling of one window; concurrent focus events collapse into one pass. */

@@ -2,6 +2,7 @@
 // the commit cards, and the sources of the layout and of the commit graph.
 import { animationTime, type ThemeName, themeStore } from "../appearance/theme";
 import type { Commit, RefInfo } from "../core/records";
+import { openCommitRefMenu } from "../dialogs/commit-ref-items";
 import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import type { CommitGraphSources } from "./graph/commit-graph";
@@ -40,6 +41,8 @@ export interface HistoryModel {
   readonly mediumAnimationTime: number;
   /** The repository's stores, for the open card's file list and diff (none in view tests). */
   readonly repoStore?: RepoStore | null;
+  /** The current branch has no commit yet (a new repository): the history says so. */
+  readonly noCommitsYet?: boolean;
 
   setHoveredCommit(id: string): void;
   selectCommit(id: string | null): void;
@@ -139,6 +142,10 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   get mediumAnimationTime(): number {
     return animationTime().medium;
   }
+  get noCommitsYet(): boolean {
+    const status = this.refsStore.$repoStatus;
+    return status != null && status.localCommitId === null && this.commits.size === 0;
+  }
   // The rest of what the layout is computed from.
   get haveFilter(): boolean {
     return this.repo.commitFilters?.$haveFilter ?? false;
@@ -214,8 +221,11 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
       .scrollCommitIntoView?.(commitId)
       .catch((error: unknown) => console.error("scrolling failed", error));
   }
-  openCommitMenu(_commit: Commit, _event: MouseEvent, _placement: MenuPlacement): void {
-    // The commit menu arrives with the commit operations; until then the button opens nothing.
+  /** Until the full commit menu arrives, it holds the branch, tag and reset items. */
+  openCommitMenu(commit: Commit, event: MouseEvent, placement: MenuPlacement): void {
+    openCommitRefMenu(this.store, commit.id, event, placement === "pointer").catch((error: unknown) =>
+      console.error("the commit menu failed", error),
+    );
   }
 }
 

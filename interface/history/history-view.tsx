@@ -10,6 +10,7 @@ import { CommitGraph } from "./graph/commit-graph";
 import { type HistoryModel, historyModel, TOOLBAR_HEIGHT } from "./history-model";
 import { OPEN_CARD_MARGIN } from "./layout/layout-constants";
 import { commitRows } from "./layout/list-rows";
+import { RefScale } from "./refs/ref-scale";
 import { ScrollArea } from "./scroll/scroll-area";
 
 export interface HistoryViewProps {
@@ -22,7 +23,7 @@ export function HistoryView({ store }: HistoryViewProps) {
   return (
     <div className="HistoryView">
       <CommitGraph sources={model} />
-      <CommitView model={model} />
+      <CommitView model={model} store={store} />
       <ConflictPlacement store={store} />
     </div>
   );
@@ -30,6 +31,8 @@ export function HistoryView({ store }: HistoryViewProps) {
 
 export interface CommitViewProps {
   model: HistoryModel;
+  /** The repository whose ref cards stand beside the commits; none draws no ref cards. */
+  store?: RepoStore;
 }
 
 /** The scroll area of the commit view; it scrolls the branches view's position while that shows. */
@@ -93,6 +96,7 @@ export class CommitView extends Custom<CommitViewProps> {
         style={{ position: "absolute", left: 0, top: TOOLBAR_HEIGHT }}
       >
         <div className="Repo" style={{ height: contentHeight }}>
+          {this.props.store ? <RefScale store={this.props.store} /> : null}
           <CommitCardList model={model} />
         </div>
       </ScrollArea>
@@ -193,6 +197,17 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
           />,
         );
       }
+    }
+    if (model.noCommitsYet) {
+      children.push(
+        <div
+          key="no-commits-yet"
+          className="CommitCardList-empty"
+          style={{ left: layout.$commitLeft, top: layout.$firstRowTop, width: layout.$commitWidth }}
+        >
+          No commits yet
+        </div>,
+      );
     }
     return <div className="CommitCardListInner">{children}</div>;
   }

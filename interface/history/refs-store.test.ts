@@ -51,8 +51,11 @@ describe("pairing branches for the branches view", () => {
 
   it.each([
     ["one character shows every branch", "x", ["main", "Feature-X"]],
-    ["two characters filter by the full name, ignoring case", "fEaT", ["Feature-X"]],
+    ["two characters filter by the name, ignoring case", "fEaT", ["Feature-X"]],
     ["a remote's name finds its branches", "fork/", ["main"]],
+    // Every full name holds "refs/heads/" or "refs/remotes/": those must not match everything.
+    ["the full name's prefix matches nothing", "he", []],
+    ["nor does the remotes prefix", "remotes", []],
   ])("%s", (_case, search, expected) => {
     expect([...pairRefs(refs, search).keys()]).toEqual(expected);
   });

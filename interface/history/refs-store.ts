@@ -44,13 +44,21 @@ export function sortRefs(refs: readonly RefInfo[]): RefInfo[] {
   return [...refs].sort((a, b) => b.time - a.time || Number(a.head) - Number(b.head));
 }
 
+/**
+ * The name a branch search looks in: "{short}" for a local branch, "{remote}/{short}" for a
+ * remote one. Not the full name, whose "refs/heads/" every branch shares.
+ */
+export function refSearchName(ref: RefInfo): string {
+  return ref.location === "Remote" && ref.remoteName ? `${ref.remoteName}/${ref.shortName}` : ref.shortName;
+}
+
 /** The branch pairs of the branches view; from two characters on, only matching names enter. */
 export function pairRefs(sorted: readonly RefInfo[], search: string): Map<string, RefPair> {
   const needle = search.length > 1 ? search.toLowerCase() : null;
   const pairs = new Map<string, { local: RefInfo | null; remote: RefInfo[] }>();
   for (const ref of sorted) {
     if (ref.refType !== "Branch") continue;
-    if (needle !== null && !ref.fullName.toLowerCase().includes(needle)) continue;
+    if (needle !== null && !refSearchName(ref).toLowerCase().includes(needle)) continue;
     let pair = pairs.get(ref.shortName);
     if (!pair) {
       pair = { local: null, remote: [] };

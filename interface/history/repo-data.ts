@@ -7,6 +7,7 @@ import { defaultCommitCount } from "../appearance/theme-constants";
 import { recoverInterruptedStage } from "../changes/staging";
 import { LoadingShowMode } from "../core/console";
 import { core } from "../core/core-functions";
+import { firstErrorLine } from "../core/git-failure";
 import { wait } from "../core/helpers";
 import { pullArgs } from "../core/recipes";
 import type { Commit, Hunk, HunkLine, Patch } from "../core/records";
@@ -183,28 +184,34 @@ export class RepoData {
   }
 
   /** Fetches the configured remote, or all remotes; with the flag, under the loading screen. */
-  async fetch(withLoadingScreen = false): Promise<void> {
-    const step = () => this.fetchStep();
-    if (withLoadingScreen) {
-      await this.store.global.consoleSt.showLoading("Fetching", step, { show: LoadingShowMode.errorOnly });
-    } else {
-      await step();
-    }
+  /**
+   * Fetches as "fetchOptions" say. A fetch the user asked for shows Git's output when it fails
+   * (titled "Fetching failed", also without the loading screen); an automatic one never opens
+   * the console: its failure stays on the Fetch button until a fetch works again.
+   */
+  async fetch(withLoadingScreen = false, automatic = false): Promise<void> {
+    const step = () => this.fetchStep(automatic);
+    if (automatic) await step();
+    else
+      await this.store.global.consoleSt.showLoading("Fetching", step, {
+        show: withLoadingScreen ? LoadingShowMode.message : LoadingShowMode.errorOnly,
+      });
     await this.loadOrReloadRepoData();
   }
 
-  private async fetchStep(): Promise<void> {
+  private async fetchStep(automatic: boolean): Promise<void> {
     const { global, repoPath, config } = this.store;
     global.windowSt.setFetchInProgress(repoPath);
     try {
       const options = PersistentSettings.get("fetchOptions");
       const remote = options?.remoteName;
       // A configured single remote that no longer exists falls back to all remotes.
-      if (options?.type !== FetchType.all && remote && config.$remotes.has(remote)) {
-        await core.command(repoPath, ["fetch", "--prune", remote]);
-      } else {
-        await core.fetchAll(repoPath);
-      }
+      const state =
+        options?.type !== FetchType.all && remote && config.$remotes.has(remote)
+          ? await (automatic ? core.quietly : core).command(repoPath, ["fetch", "--prune", "--", remote])
+          : await (automatic ? core.quietly : core).fetchAll(repoPath);
+      if (!state.error) global.windowSt.setAutoFetchFailure(repoPath, null);
+      else if (automatic) global.windowSt.setAutoFetchFailure(repoPath, firstErrorLine(state));
     } finally {
       global.windowSt.setFetchDone(repoPath);
     }

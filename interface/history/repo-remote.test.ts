@@ -145,6 +145,7 @@ describe("fetch", () => {
     calls.restore();
     const fetches = calls.calls.filter((call) => call.name === "fetch_all" || call.name === "command");
     expect(fetches.map((call) => call.name)).toEqual([expectedCall]);
-    if (expectedCall === "command") expect(fetches[0]?.body.args).toEqual(["fetch", "--prune", "origin"]);
+    if (expectedCall === "command")
+      expect(fetches[0]?.body.args).toEqual(["fetch", "--prune", "--", "origin"]);
   });
 });

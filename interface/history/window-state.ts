@@ -65,6 +65,8 @@ export class WindowState {
   $pullInProgress: ReadonlySet<string> = new Set();
   $pushInProgress: ReadonlySet<string> = new Set();
   $fetchInProgress: ReadonlySet<string> = new Set();
+  /** Path to the first line of Git's error, for repositories whose last automatic fetch failed. */
+  $autoFetchFailures: ReadonlyMap<string, string> = new Map();
   /** Stamped at the start and at the end of every fetch. */
   timeOfLastFetch = Date.now();
 
@@ -98,6 +100,15 @@ export class WindowState {
   setFetchDone(path: string): void {
     this.timeOfLastFetch = Date.now();
     this.setInProgress("fetch", path, false);
+  }
+
+  /** Keeps an automatic fetch's failure on the Fetch button; none (a fetch that worked) clears it. */
+  setAutoFetchFailure(path: string, failure: string | null): void {
+    if ((this.$autoFetchFailures.get(path) ?? null) === failure) return;
+    const next = new Map(this.$autoFetchFailures);
+    if (failure === null) next.delete(path);
+    else next.set(path, failure);
+    this.$autoFetchFailures = next;
   }
 
   getTimeOfLastFetch(): number {

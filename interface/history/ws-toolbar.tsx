@@ -6,9 +6,9 @@ import { openContextMenu } from "../appearance/context-menu";
 import { Icon } from "../appearance/icons";
 import { fonts } from "../appearance/theme-constants";
 import { isMac, isWindows } from "../core/platform";
+import { openWorkspaceBranchMenu } from "../dialogs/workspace-branches";
 import { Custom, createElement } from "../framework";
 import type { GlobalStore } from "../state/global-store";
-import { openWorkspaceBranchMenu } from "./toolbar/later-features";
 import { MainMenuButton } from "./toolbar/main-menu-button";
 import { repoStatus } from "./toolbar/repo-facts";
 import { shortBranchName } from "./toolbar/repo-toolbar-store";
@@ -55,7 +55,7 @@ export class WsToolbar extends Custom<WsToolbarProps> {
 
   onClickBranchDropdown = (event: MouseEvent): void => {
     event.stopPropagation();
-    logged(openWorkspaceBranchMenu(this.props.store));
+    logged(openWorkspaceBranchMenu(this.props.store, event));
   };
 
   onClickPull = (event: MouseEvent): void => {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // The root view in a document: window-wide keys, presses on the background, and removal.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openDialog } from "../dialogs";
+import { alertDialog, openDialog } from "../dialogs";
 import { createElement, removeRoot } from "../framework";
+import { commitMap, patchRecord } from "../history/testing/records";
 import { closeRepo } from "./close-repo";
 import { GlobalStore } from "./global-store";
 import { renderApp } from "./render-app";
@@ -201,5 +202,75 @@ describe("AppRoot", () => {
     expect(nav.$hoveredRefCardId).toBe("");
     expect(nav.$showingRefView).toBe(true);
     expect(document.querySelectorAll(".DialogRoot")).toHaveLength(1);
+  });
+  it("Escape answers an alert whose OK has the focus, and Enter still works after a stray blur", async () => {
+    const first = alertDialog("Pull failed");
+    await new Promise((done) => requestAnimationFrame(done));
+    const ok = document.getElementById("1") as HTMLElement;
+    expect(document.activeElement).toBe(ok);
+    press("Escape", ok);
+    await expect(first).resolves.toBeUndefined();
+    expect(store.dialogs.showingDialog()).toBe(false);
+  });
+
+  it("Escape on a focused button of a full-screen card leaves full screen at once", () => {
+    const nav = openRepoDeeply();
+    nav.$showingRefView = false;
+    nav.setHoveredRefCard("");
+    const button = document.createElement("button");
+    document.body.append(button);
+    button.focus();
+    press("Escape", button);
+    expect(nav.$selectedPatchId).toBeNull();
+    expect(nav.$selectedCommitId).toBe("abc");
+  });
+
+  it("Up and Down past the first or last file of a full-screen commit go on to the neighbouring commit", () => {
+    store.loadWorkspace("/code/tarn", ["/code/tarn"]);
+    const { repo, nav } = store.$repo!;
+    repo.setCommits(commitMap(3));
+    const [first, second] = repo.$commitIds;
+    nav.setSelectedCommit(second!);
+    repo.$patches = { commitId: second!, patches: [patchRecord("only.txt", second!)] };
+    nav.setSelectedPatchId("only.txt");
+    const switchTo = vi.spyOn(repo, "switchToCommit").mockResolvedValue();
+    press("ArrowUp");
+    expect(switchTo).toHaveBeenLastCalledWith(first);
+    press("ArrowDown");
+    expect(switchTo).toHaveBeenLastCalledWith(repo.$commitIds[2]);
+  });
+
+  it.each([
+    ["End", 39],
+    ["Home", 0],
+    // From the second row, a page of the view's rows but one.
+    ["PageDown", 1 + Math.floor(400 / 30) - 1],
+  ])("%s moves the selected commit through the history", (key, expected) => {
+    store.loadWorkspace("/code/tarn", ["/code/tarn"]);
+    const { repo, nav } = store.$repo!;
+    repo.setCommits(commitMap(40));
+    const { height } = store.windowSt.$commitViewSize;
+    store.windowSt.$windowSize = { width: 800, height: store.windowSt.$windowSize.height - height + 400 };
+    nav.setSelectedCommit(repo.$commitIds[1]!);
+    vi.spyOn(nav, "scrollCommitIntoView").mockResolvedValue();
+    expect(press(key).defaultPrevented).toBe(true);
+    expect(nav.$selectedCommitId).toBe(repo.$commitIds[expected]);
+  });
+
+  it("Home, End and the page keys scroll the history when no commit is open", () => {
+    store.loadWorkspace("/code/tarn", ["/code/tarn"]);
+    const { repo, layout } = store.$repo!;
+    repo.setCommits(commitMap(100));
+    const { height } = store.windowSt.$commitViewSize;
+    store.windowSt.$windowSize = { width: 800, height: store.windowSt.$windowSize.height - height + 600 };
+    press("End");
+    const bottom = layout.$scrollTop;
+    expect(bottom).toBeGreaterThan(100 * 30 - 600);
+    press("PageUp");
+    expect(layout.$scrollTop).toBe(bottom - 570);
+    press("Home");
+    expect(layout.$scrollTop).toBe(0);
+    press("PageDown");
+    expect(layout.$scrollTop).toBe(570);
   });
 });

@@ -9,16 +9,27 @@ export function focusedControl(): HTMLElement | null {
   return focused;
 }
 
+/** A field that takes typed text: Escape first leaves it, as the user may be mid-edit. */
+function isTextEntry(element: HTMLElement): boolean {
+  if (element instanceof HTMLTextAreaElement || element.isContentEditable) return true;
+  if (!(element instanceof HTMLInputElement)) return false;
+  return !["button", "checkbox", "radio", "submit", "reset", "range", "color", "file", "image"].includes(
+    element.type,
+  );
+}
+
 /**
- * Takes the focus away from a control (keys only), else closes the topmost dialog (only a
+ * Takes the focus away from a text field (keys only), else closes the topmost dialog (only a
  * dismissible one closes), else undoes the innermost view of the open repository: an expanded
  * ref stack, the branches view, an open file, the selected commit.
  */
 export function stepBack(store: GlobalStore, event: Event): void {
   event.preventDefault();
   if (event.type.startsWith("key")) {
+    // A focused button or other control is no reason to keep a dialog or a view open: Escape
+    // acts at once, so a dialog's own buttons keep the focus and Enter still works.
     const focused = focusedControl();
-    if (focused) {
+    if (focused && isTextEntry(focused)) {
       focused.blur();
       return;
     }

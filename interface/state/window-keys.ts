@@ -1,5 +1,7 @@
-// The window-wide keys: the arrow keys step through files or commits, Escape steps back.
+// The window-wide keys: the arrow keys step through files or commits, Escape steps back, and
+// Home, End, PageUp and PageDown page through the history.
 import type { GlobalStore } from "./global-store";
+import { handlePagingKey, isPagingKey } from "./history-keys";
 import { focusedControl, stepBack } from "./step-back";
 
 /** A focused field whose own arrow keys move its caret over several lines. */
@@ -21,7 +23,17 @@ export function handleWindowKey(store: GlobalStore, event: KeyboardEvent): void 
     case "Escape":
       stepBack(store, event);
       break;
+    default:
+      if (isPagingKey(event.key) && store.$repo && !isTextField(focusedControl())) {
+        event.preventDefault();
+        handlePagingKey(store.$repo, event.key);
+      }
   }
+}
+
+/** A single-line field keeps Home and End for its caret. */
+function isTextField(element: HTMLElement | null): boolean {
+  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement;
 }
 
 /** Moves to the neighbouring file while a file is open, else to the neighbouring commit. */
@@ -30,6 +42,16 @@ function stepSelection(store: GlobalStore, direction: -1 | 1): void {
   if (!repoStore) return;
   const { nav, repo } = repoStore;
   if (nav.$viewingPatch) {
+    // In a full-screen commit, stepping past its first or last file goes on to the
+    // neighbouring commit, so the keys never simply stop.
+    const patches = repo.$patches.patches;
+    const index = patches.findIndex((patch) => patch.id === nav.$selectedPatchId);
+    const atEnd = direction < 0 ? index === 0 : index === patches.length - 1;
+    if (!nav.$viewingWip && index >= 0 && atEnd) {
+      const neighbour = direction < 0 ? repo.getPrevCommitId() : repo.getNextCommitId();
+      if (neighbour !== null) void repo.switchToCommit(neighbour);
+      return;
+    }
     if (direction < 0) nav.goToPreviousPatch();
     else nav.goToNextPatch();
   } else if (nav.hasSelectedCommit) {

@@ -53,7 +53,12 @@ function oddRepos(): OddRepo[] {
 
   return [
     { name: "empty", path: emptyRepo(), branch: "main", messages: [] },
-    { name: "detached head", path: detached, branch: "HEAD", messages: ["two", "one"] },
+    {
+      name: "detached head",
+      path: detached,
+      branch: `detached at ${first.slice(0, 7)}`,
+      messages: ["two", "one"],
+    },
     {
       name: "merge in conflict",
       path: conflict,

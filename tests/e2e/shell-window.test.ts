@@ -146,6 +146,59 @@ describe("the window's own folder chooser", () => {
   });
 });
 
+describe("a path typed into the window's own folder chooser", () => {
+  it("wins over the list: Tab completes a folder name, Enter opens it, a missing one is said inline", async () => {
+    const base = mkdtempSync(join(tmpdir(), "tarnwick-chooser-typed-"));
+    mkdirSync(join(base, "srv", "repository"), { recursive: true });
+    mkdirSync(join(base, "srv", "other"), { recursive: true });
+    mkdirSync(join(base, "home"));
+    const app = await launchApp({
+      page: bridgePage,
+      env: { TARNWICK_NO_NATIVE_DIALOGS: "1", HOME: join(base, "home") },
+    });
+    const choose = () =>
+      app.page.evaluate(() =>
+        (window as unknown as { shellCall(name: string): Promise<{ result: unknown }> }).shellCall(
+          "show_open_folder_window",
+        ),
+      );
+    try {
+      const chooser = app.page.locator("tarnwick-host-overlay .chooser");
+      const field = chooser.locator("input.path");
+      // Typed and opened with the button, while the list still shows the home folder.
+      let answer = choose();
+      await chooser.waitFor({ state: "visible", timeout: 10_000 });
+      await expect.poll(() => field.inputValue()).toBe(join(base, "home"));
+      await field.fill(join(base, "srv", "other"));
+      await chooser.locator("button", { hasText: "Open" }).click();
+      expect((await answer).result).toBe(join(base, "srv", "other"));
+
+      // Tab completes "rep" to the one folder it begins; Enter opens the path.
+      answer = choose();
+      await chooser.waitFor({ state: "visible", timeout: 10_000 });
+      await field.fill(join(base, "srv", "rep"));
+      await field.press("Tab");
+      await expect.poll(() => field.inputValue()).toBe(`${join(base, "srv", "repository")}/`);
+      await field.fill(join(base, "srv", "repository"));
+      await field.press("Enter");
+      expect((await answer).result).toBe(join(base, "srv", "repository"));
+
+      // A path that does not exist is said inline; the chooser stays open.
+      answer = choose();
+      await chooser.waitFor({ state: "visible", timeout: 10_000 });
+      await field.fill(join(base, "nowhere"));
+      await field.press("Enter");
+      await chooser.locator(".chooser-message", { hasText: "There is no folder at" }).waitFor();
+      await app.page.screenshot({ path: join(screenshots, "shell-folder-chooser-typed.png") });
+      await app.page.keyboard.press("Escape");
+      expect((await answer).result).toBeNull();
+    } finally {
+      await app.close();
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("addresses and files outside the window", () => {
   it("opens web addresses and folders with the desktop's opener, never in a second window", async () => {
     const bin = mkdtempSync(join(tmpdir(), "tarnwick-opener-"));

@@ -99,14 +99,9 @@ describe("start-up", { timeout: 90_000 }, () => {
     const message = app.page.locator(".MessageDialog");
     await message.waitFor();
     expect(await message.textContent()).toContain("not available");
-    // Escape first takes the focus off "OK", then finds a message that only "OK" closes.
-    const ok = message.getByRole("button", { name: "OK" });
+    // "OK" holds the focus, and one Escape answers the message as its "OK".
     await app.page.waitForFunction(() => document.activeElement?.textContent === "OK");
     await app.page.keyboard.press("Escape");
-    expect(await app.page.evaluate(() => document.activeElement === document.body)).toBe(true);
-    await app.page.keyboard.press("Escape");
-    expect(await message.count()).toBe(1);
-    await ok.click();
     await message.waitFor({ state: "detached" });
     await welcome.waitFor();
   });

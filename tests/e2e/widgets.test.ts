@@ -101,10 +101,10 @@ describe.each(["light", "dark"] as const)("in the %s theme", (theme) => {
 
     await page.evaluate(() => window.gallery.loading(true));
     await page.locator(".GitConsole-stderr", { hasText: "Aborting" }).waitFor();
-    expect(await page.locator(".LoadingModal-okRow button").isDisabled()).toBe(true);
-    await page.evaluate(() => window.gallery.finishLoading());
+    // Git has failed: "OK" closes at once, whatever the operation still finishes behind it.
     await page.locator(".LoadingModal-okRow button", { hasText: "OK" }).waitFor();
     expect(await page.locator(".LoadingModal-okRow button").isDisabled()).toBe(false);
+    await page.evaluate(() => window.gallery.finishLoading());
     await shot(`console-${theme}`);
     // "OK" holds focus once enabled, so the keyboard dismisses the console.
     await page.keyboard.press("Enter");

@@ -1,6 +1,8 @@
 // `CommitHeader`: the avatar, full date, author and short id of a commit.
+
 import { Avatar } from "../../appearance/avatar";
-import { absoluteDate, relativeTime } from "../../appearance/format-time";
+import { absoluteDate } from "../../appearance/format-time";
+import { liveRelativeTime } from "../../appearance/minute-clock";
 import type { ThemeName } from "../../appearance/theme";
 import { shortCommitId } from "../../core/helpers";
 import type { Commit } from "../../core/records";
@@ -41,7 +43,7 @@ export class CommitHeader extends Custom<CommitHeaderProps> {
     return (
       <div className="CommitHeader">
         <Avatar commit={commit} size={32} themeName={themeName} />
-        <div className="CommitHeader-author" title={relativeTime(commit.date.ms)}>
+        <div className="CommitHeader-author" title={liveRelativeTime(commit.date.ms)}>
           {absoluteDate(commit.date.ms)}
           {" by"}{" "}
           <button type="button" className="CommitHeader-authorName" onClick={this.onClickAuthor}>

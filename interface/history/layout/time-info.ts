@@ -1,6 +1,7 @@
 // The time texts beside the rows: a relative text per commit and per ref, marked when it repeats
 // the row before, so that only the first of a run of equal texts shows a marker.
 import { absoluteDate, relativeTime } from "../../appearance/format-time";
+import { liveRelativeTime } from "../../appearance/minute-clock";
 import type { Commit, RefInfo } from "../../core/records";
 import type { TimeInfo } from "./layout-types";
 
@@ -11,9 +12,12 @@ export interface TimeFormatters {
   fullDate(ms: number): string;
 }
 
-/** The interface's own time texts, relative to the moment of the calculation. */
+/**
+ * The interface's own time texts, relative to the moment of the calculation. Reading the minute
+ * clock makes whatever computes them compute again a minute later, so "16 seconds ago" moves on.
+ */
 export const interfaceTimeFormatters: TimeFormatters = {
-  relative: (ms) => relativeTime(ms),
+  relative: (ms) => liveRelativeTime(ms),
   fullDate: (ms) => absoluteDate(ms),
 };
 

@@ -1,5 +1,5 @@
-// Entry points of features that come later: the search dialog, the remotes dialog, the main
-// menu and the workspace branch menu. Until they exist each says so plainly; none pretends
+// Entry points of features that come later: the search dialog, the remotes dialog and the
+// main menu. Until they exist each says so plainly; none pretends
 // that something happened.
 import { alertDialog } from "../../dialogs";
 import type { GlobalStore } from "../../state/global-store";
@@ -30,11 +30,6 @@ export function openRemotesForPush(global: GlobalStore): Promise<void> {
 /** The main menu button's menu. */
 export function openMainMenu(global: GlobalStore): Promise<void> {
   return notYet(global, "The main menu");
-}
-
-/** The workspace branch dropdown's menu. */
-export function openWorkspaceBranchMenu(global: GlobalStore): Promise<void> {
-  return notYet(global, "Changing branches across the workspace");
 }
 
 /** "Unstash Changes" of a stash's full-screen card: pops the stash once stash operations exist. */

@@ -29,6 +29,8 @@ describe("the repository dropdown's width", () => {
 
 const published: PushButtonFacts = {
   unpublished: false,
+  detached: false,
+  remoteCount: 1,
   branchName: "main",
   remoteName: "origin",
   currentRemoteName: "origin",
@@ -84,6 +86,21 @@ describe("the push button", () => {
       "a published branch in the overview, commits not loaded",
       { repositoryOpen: false, commitCount: 0, remoteBehind: 2 },
       { text: "Push", badgeNumber: 2, disabled: false, title: "Push 2 commits" },
+    ],
+    [
+      "an unpublished branch in a repository without any remote",
+      { unpublished: true, remoteCount: 0, currentRemoteName: null },
+      { text: "Publish", badgeNumber: 1, disabled: false, title: "Publish branch" },
+    ],
+    [
+      "a new repository without a commit",
+      { unpublished: true, commitCount: 0 },
+      { text: "Publish", badgeNumber: 0, disabled: true, title: "Publish branch main to origin" },
+    ],
+    [
+      "a detached HEAD",
+      { detached: true, unpublished: true, branchName: "detached at 1a2b3c4" },
+      { text: "Publish", badgeNumber: 0, disabled: true, title: "Check out a branch to push or pull." },
     ],
   ])("%s", (_case, given, state) => {
     expect(pushButtonState({ ...published, ...given })).toEqual(state);

@@ -3,7 +3,10 @@
 import { openContextMenu } from "../../appearance/context-menu";
 import { disableAnimations, restoreAnimationsDebounced } from "../../appearance/theme";
 import { fonts } from "../../appearance/theme-constants";
+import { shortCommitId } from "../../core/helpers";
 import { pushRepo } from "../../core/push-repo";
+import type { RepoStatus } from "../../core/records";
+import { alertDialog } from "../../dialogs";
 import type { MenuItem } from "../../state/menu-template";
 import type { RepoStore } from "../../state/repo-store";
 import { openSearchDialog } from "./later-features";
@@ -14,6 +17,7 @@ import {
   numChanges,
   pushPullCounts,
   pushRemoteForBranch,
+  remotes,
   repoStatus,
 } from "./repo-facts";
 import { textWidth } from "./text-width";
@@ -27,6 +31,20 @@ export const pullColour = "var(--pullColour)";
 
 export function shortBranchName(name: string): string {
   return name.length > longBranchName ? name.slice(name.lastIndexOf("/") + 1) : name;
+}
+
+/** The title of pull and push while no branch is checked out. */
+export const detachedTitle = "Check out a branch to push or pull.";
+
+/** HEAD names a commit, not a branch: nothing to push from or pull into. */
+export function isDetachedHead(status: RepoStatus | null): boolean {
+  return status !== null && status.headRefId === null && status.localCommitId !== null;
+}
+
+/** The branch label: the short branch name, or the commit a detached HEAD is at. */
+export function branchLabel(status: RepoStatus): string {
+  if (isDetachedHead(status)) return `detached at ${shortCommitId(status.localCommitId!)}`;
+  return shortBranchName(status.branchName);
 }
 
 /** The least width of the repository dropdown, sharing the room with the branch name. */
@@ -44,6 +62,9 @@ export function dropdownWidth(
 
 export interface PushButtonFacts {
   unpublished: boolean;
+  detached: boolean;
+  /** Remotes the repository has. */
+  remoteCount: number;
   branchName: string | null;
   remoteName: string | null;
   currentRemoteName: string | null;
@@ -63,16 +84,19 @@ export interface PushData {
 
 /** The push button's text, badge, state and tooltip. */
 export function pushButtonState(facts: PushButtonFacts): Omit<PushData, "pushing"> {
-  const { unpublished } = facts;
+  const { unpublished, detached } = facts;
   let badgeNumber = facts.remoteBehind > 0 ? facts.remoteBehind : facts.pushCount;
-  if (unpublished) badgeNumber = 1;
-  const disabled = facts.repositoryOpen ? facts.commitCount === 0 : unpublished;
+  // A branch without commits has nothing to publish yet.
+  if (unpublished) badgeNumber = facts.commitCount > 0 || !facts.repositoryOpen ? 1 : 0;
+  if (detached) badgeNumber = 0;
+  const disabled = detached || (facts.repositoryOpen ? facts.commitCount === 0 : unpublished);
   let title: string;
-  if (unpublished) {
-    title =
-      facts.branchName && facts.remoteName
-        ? `Publish branch ${facts.branchName} to ${facts.remoteName}`
-        : "Publish branch";
+  if (detached) {
+    title = detachedTitle;
+  } else if (unpublished) {
+    // Without any remote there is none to name: the push opens the remotes dialog.
+    const remote = facts.remoteCount > 0 ? facts.remoteName : null;
+    title = facts.branchName && remote ? `Publish branch ${facts.branchName} to ${remote}` : "Publish branch";
   } else if (badgeNumber > 0) {
     title = `Push ${badgeNumber} ${badgeNumber > 1 ? "commits" : "commit"}`;
   } else {
@@ -103,7 +127,11 @@ export class RepoToolbarStore {
 
   get $branchName(): string | null {
     const status = repoStatus(this.store);
-    return status ? shortBranchName(status.branchName) : null;
+    return status ? branchLabel(status) : null;
+  }
+
+  get $detached(): boolean {
+    return isDetachedHead(repoStatus(this.store));
   }
 
   get $remoteName(): string | null {
@@ -118,9 +146,11 @@ export class RepoToolbarStore {
     return dropdownWidth(nameWidth, branch === null ? null : textWidth(branch, fonts.bold), windowWidth);
   }
 
-  get $pullData(): { disabled: boolean; badgeNumber: number; pulling: boolean } {
+  get $pullData(): { disabled: boolean; badgeNumber: number; pulling: boolean; title: string | undefined } {
+    const detached = this.$detached;
     return {
-      disabled: repoStatus(this.store)?.state === "Local",
+      disabled: detached || repoStatus(this.store)?.state === "Local",
+      title: detached ? detachedTitle : undefined,
       badgeNumber: pushPullCounts(this.store).pull,
       pulling: this.global.windowSt.$pullInProgress.has(this.path),
     };
@@ -130,6 +160,8 @@ export class RepoToolbarStore {
     const status = repoStatus(this.store);
     const state = pushButtonState({
       unpublished: status?.state === "Local",
+      detached: isDetachedHead(status),
+      remoteCount: remotes(this.store).size,
       branchName: this.$branchName,
       remoteName: this.$remoteName,
       currentRemoteName: currentRemoteName(this.store),
@@ -141,12 +173,22 @@ export class RepoToolbarStore {
     return { ...state, pushing: this.global.windowSt.$pushInProgress.has(this.path) };
   }
 
-  get $fetchData(): { text: string; disabled: boolean; fetching: boolean } {
+  get $fetchData(): {
+    text: string;
+    disabled: boolean;
+    fetching: boolean;
+    /** The first line of Git's error when the last automatic fetch failed. */
+    autoFetchFailure: string | null;
+    title: string | undefined;
+  } {
     const fetching = this.global.windowSt.$fetchInProgress.has(this.path);
+    const autoFetchFailure = this.global.windowSt.$autoFetchFailures.get(this.path) ?? null;
     return {
       text: fetching ? "Fetching" : "Fetch",
       disabled: currentRemoteName(this.store) === null,
       fetching,
+      autoFetchFailure,
+      title: autoFetchFailure === null ? undefined : `Automatic fetch failed: ${autoFetchFailure}`,
     };
   }
 
@@ -229,6 +271,11 @@ export class RepoToolbarStore {
 
   onClickFetch = (event: MouseEvent): void => {
     event.stopPropagation();
+    if (remotes(this.store).size === 0) {
+      this.global.windowSt.centreLastClick();
+      logged(alertDialog("This repository has no remote to fetch from."));
+      return;
+    }
     logged(this.store.repo.fetch(false));
   };
 

@@ -82,6 +82,7 @@ export class RepoToolbar extends Custom<RepoToolbarProps> {
           <ToolbarButton
             text="Pull"
             classes="RepoToolbar-pull"
+            title={pull.title}
             loading={pull.pulling}
             disabled={pull.disabled}
             onClick={toolbar.onClickPull}
@@ -109,12 +110,14 @@ export class RepoToolbar extends Custom<RepoToolbarProps> {
           <ToolbarButton
             text={fetch.text}
             classes="RepoToolbar-fetch"
+            title={fetch.title}
             loading={fetch.fetching}
             disabled={fetch.disabled}
             onClick={toolbar.onClickFetch}
             onContextMenu={toolbar.onFetchContextMenu}
           >
             <Icon name="fetch" className="ToolbarButton-iconGlyph" />
+            {fetch.autoFetchFailure === null ? null : <div className="RepoToolbar-fetchWarning">!</div>}
           </ToolbarButton>
         </div>
         {isMac ? <div className="Toolbar-noDrag" /> : <div />}

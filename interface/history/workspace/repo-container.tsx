@@ -3,6 +3,7 @@
 import { createElement } from "../../framework";
 import type { RepoStore } from "../../state/repo-store";
 import type { WorkspacePosition } from "../layout/layout-types";
+import { RefScaleHeader } from "../refs/ref-scale-header";
 import { AnimatedTransform, type AnimatedTransformProps } from "../scroll";
 import { RepoToolbar } from "../toolbar/repo-toolbar";
 import { RepoToolbarStore } from "../toolbar/repo-toolbar-store";
@@ -78,7 +79,7 @@ export class RepoContainer extends AnimatedTransform<RepoContainerProps> {
         {parts.strip ? (
           <RepoStrip store={store} toolbar={this.toolbar} animationClass={parts.stripFade} />
         ) : null}
-        {/* The branches view's header joins here when the branches view is built. */}
+        {parts.history && store.nav.$showingRefView ? <RefScaleHeader store={store} /> : null}
         {parts.history ? <RepoHistoryArea store={store} /> : null}
       </div>
     );
