@@ -6,7 +6,7 @@ import { isAbsolute, join } from "node:path";
 import { installAskPass } from "./actions/credentials";
 import { cancelAllJobs, whenJobsEnd } from "./actions/jobs";
 import { setPrivateTempDir } from "./files/temp";
-import { allFunctions } from "./functions/index";
+import { allFunctions, heavyFunctions } from "./functions/index";
 import { keepGitProcessList } from "./git/processes";
 import { dropAllDiffSearches } from "./search/diff-search";
 import { startCoreServer } from "./server/http";
@@ -95,6 +95,7 @@ async function main(): Promise<void> {
     ({ port } = await startCoreServer({
       token,
       functions: allFunctions(),
+      heavyFunctions,
       context: { signal: abort.signal },
       log: (line) => process.stderr.write(`${line}\n`),
     }));

@@ -2,9 +2,10 @@
 // the commit cards, and the sources of the layout and of the commit graph.
 import { animationTime, type ThemeName, themeStore } from "../appearance/theme";
 import type { Commit, RefInfo } from "../core/records";
-import { openCommitRefMenu } from "../dialogs/commit-ref-items";
+import { openCommitMenu } from "../dialogs/commit-menu";
 import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
+import type { FilterLabel } from "./commit-filter-store";
 import type { CommitGraphSources } from "./graph/commit-graph";
 import type { LayoutSources, LayoutStore } from "./layout/layout-store";
 import type { CommitPositionMap, CommitViewSize } from "./layout/layout-types";
@@ -56,6 +57,8 @@ export interface HistoryModel {
   /** Eases the list so that the commit's card stands in view. */
   scrollIntoView(commitId: string): void;
   openCommitMenu(commit: Commit, event: MouseEvent, placement: MenuPlacement): void;
+  /** The active commit filters as the filter bar shows them (none without a filter store). */
+  readonly filterLabels?: readonly FilterLabel[];
 }
 
 const noCommits: ReadonlyMap<string, Commit> = new Map();
@@ -150,6 +153,9 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   get haveFilter(): boolean {
     return this.repo.commitFilters?.$haveFilter ?? false;
   }
+  get filterLabels(): readonly FilterLabel[] {
+    return this.repo.commitFilters?.getFilters?.() ?? [];
+  }
   get refTitleWidths(): ReadonlyMap<string, number> {
     return this.refsStore.$refTextLengths ?? noWidths;
   }
@@ -221,9 +227,8 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
       .scrollCommitIntoView?.(commitId)
       .catch((error: unknown) => console.error("scrolling failed", error));
   }
-  /** Until the full commit menu arrives, it holds the branch, tag and reset items. */
   openCommitMenu(commit: Commit, event: MouseEvent, placement: MenuPlacement): void {
-    openCommitRefMenu(this.store, commit.id, event, placement === "pointer").catch((error: unknown) =>
+    openCommitMenu(this.store, commit, event, placement).catch((error: unknown) =>
       console.error("the commit menu failed", error),
     );
   }

@@ -4,12 +4,13 @@ import { ConflictPlacement } from "../conflicts/conflict-placement";
 import { Custom, createElement, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitCard } from "./cards/commit-card";
+import { FilterBar } from "./cards/filter-bar";
 import { FilterMessage } from "./cards/filter-message";
 import { TimeMarker } from "./cards/time-marker";
 import { CommitGraph } from "./graph/commit-graph";
 import { type HistoryModel, historyModel, TOOLBAR_HEIGHT } from "./history-model";
 import { OPEN_CARD_MARGIN } from "./layout/layout-constants";
-import { commitRows } from "./layout/list-rows";
+import { commitRows, trailingHiddenRow } from "./layout/list-rows";
 import { RefScale } from "./refs/ref-scale";
 import { ScrollArea } from "./scroll/scroll-area";
 
@@ -124,6 +125,14 @@ export class CommitCardList extends Custom<CommitViewProps> {
             : { top: 0, transform: "none", opacity: 1 }
         }
       >
+        {model.filterLabels && model.filterLabels.length > 0 ? (
+          <FilterBar
+            labels={model.filterLabels}
+            left={layout.$commitLeft}
+            minWidth={layout.$commitWidth}
+            inert={model.fileOpen}
+          />
+        ) : null}
         <CommitCardListInner model={model} />
       </div>
     );
@@ -197,6 +206,24 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
           />,
         );
       }
+    }
+    // Commits hidden after the last shown one (or all of them) are announced below the list.
+    const trailing = model.fileOpen
+      ? null
+      : trailingHiddenRow(model.commits.values(), layout.commitPositions.$current, layout.$firstRowTop);
+    if (trailing) {
+      children.push(
+        <FilterMessage
+          key={`trailing-hidden-${trailing.count}`}
+          count={trailing.count}
+          width={layout.$commitWidth}
+          fromX={layout.$commitLeft}
+          fromY={trailing.top}
+          toX={layout.$commitLeft}
+          toY={trailing.top}
+          duration={duration}
+        />,
+      );
     }
     if (model.noCommitsYet) {
       children.push(

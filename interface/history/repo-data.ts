@@ -64,7 +64,7 @@ export class RepoData {
   private recoveryDone = false;
 
   constructor(readonly store: RepoStore) {
-    this.commitFilters = new CommitFilterStore(store.repoPath);
+    this.commitFilters = new CommitFilterStore(this);
     this.refresh = new RepoRefresh(
       store,
       () => this.quickRefresh(),
@@ -283,22 +283,30 @@ export class RepoData {
     return this.$commits.get(commitId)?.index ?? -1;
   }
 
-  /** The commit below the selection: the first commit from the working copy. */
+  /** The commit below the selection: the first shown commit from the working copy. Commits
+   * hidden by a filter are stepped over. */
   getNextCommitId(): string | null {
     const { nav } = this.store;
-    if (nav.$viewingWip) return this.$commitIds[0] ?? null;
-    const index = nav.$selectedIndex;
-    if (index === null || index < 0 || index >= this.$commitIds.length - 1) return null;
-    return this.$commitIds[index + 1] ?? null;
+    const start = nav.$viewingWip ? 0 : (nav.$selectedIndex ?? -1) + 1;
+    if (!nav.$viewingWip && start <= 0) return null;
+    for (let index = start; index < this.$commitIds.length; index++) {
+      const id = this.$commitIds[index];
+      if (id !== undefined && !this.$commits.get(id)?.filtered) return id;
+    }
+    return null;
   }
 
-  /** The commit above the selection: the working copy above the first commit, when it has changes. */
+  /** The commit above the selection (hidden ones stepped over): the working copy above the
+   * first shown commit, when it has changes. */
   getPrevCommitId(): string | null {
     const { nav, wip } = this.store;
     const index = nav.$selectedIndex;
     if (index === null || index < 0) return null;
-    if (index === 0) return wip.$haveWIP ? wipId : null;
-    return this.$commitIds[index - 1] ?? null;
+    for (let above = index - 1; above >= 0; above--) {
+      const id = this.$commitIds[above];
+      if (id !== undefined && !this.$commits.get(id)?.filtered) return id;
+    }
+    return wip.$haveWIP ? wipId : null;
   }
 
   /** Down arrow: none (past the oldest loaded commit) closes the card. */

@@ -214,12 +214,12 @@ describe("one repository against a bare remote", { timeout: 60_000 }, () => {
     await items.filter({ hasText: "Rebase" }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("pullRebase"))).toBe("true");
 
+    // Search opens the search dialog; Escape closes it.
     await page.locator(".RepoToolbar .ToolbarButton", { hasText: "Search" }).click();
-    const message = page.locator(".MessageDialog");
-    await message.waitFor({ timeout: 10_000 });
-    expect(await message.textContent()).toContain("Search is not available in this version yet.");
-    await message.getByRole("button", { name: "OK" }).click();
-    await message.waitFor({ state: "detached" });
+    const search = page.locator(".SearchDialog");
+    await search.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await search.waitFor({ state: "detached" });
   });
 
   it("pushing with no remote says so and runs no Git command", async () => {

@@ -1,5 +1,5 @@
-// Entry points of features that come later: the search dialog, the remotes dialog and the
-// main menu. Until they exist each says so plainly; none pretends
+// Entry points of features that come later: the remotes dialog and the main menu. Until
+// they exist each says so plainly; none pretends
 // that something happened.
 import { alertDialog } from "../../dialogs";
 import type { GlobalStore } from "../../state/global-store";
@@ -7,11 +7,6 @@ import type { GlobalStore } from "../../state/global-store";
 function notYet(global: GlobalStore, what: string): Promise<void> {
   global.windowSt.centreLastClick();
   return alertDialog(`${what} is not available in this version yet.`);
-}
-
-/** The search dialog of the open repository. */
-export function openSearchDialog(global: GlobalStore): Promise<void> {
-  return notYet(global, "Search");
 }
 
 /** The "Configure Remotes" dialog. */
