@@ -2,6 +2,7 @@
 // the "Save File" and "Abort Merge" buttons.
 import { FButton } from "../appearance/button";
 import { SizeObserver } from "../changes/patch-list/size-observer";
+import { WipCardHeader } from "../changes/wip-card/wip-card-header";
 import { Custom, createElement } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { abortMerge } from "./conflict-abort";
@@ -58,38 +59,39 @@ export class ConflictHeader extends Custom<ConflictHeaderProps> {
     const viewing = store.wip.$selectedPatch !== null;
     const showToolbar = viewing && !store.global.windowSt.$animatingCommits;
     const saving = model?.$saving ?? false;
+    const note = model?.$changedOnDisk ? (
+      <div className="ConflictView-changedOnDisk">Changed on disk</div>
+    ) : null;
+    const toolbar = showToolbar ? (
+      <div className="ConflictView-toolbar">
+        {note}
+        {model && !model.conflictedDelete() ? (
+          <FButton
+            colour="green"
+            sizeType="small"
+            className="ConflictView-save"
+            disabled={model.$saveButtonDisabled}
+            onClick={this.onClickSave}
+          >
+            Save File
+          </FButton>
+        ) : null}
+        <FButton
+          colour="red"
+          sizeType="small"
+          className="ConflictView-abort"
+          disabled={saving}
+          onClick={this.onClickAbort}
+        >
+          Abort Merge
+        </FButton>
+      </div>
+    ) : (
+      note
+    );
     return (
-      <SizeObserver onSize={this.onSize}>
-        <div className="ConflictView-header">
-          <div className="ConflictView-marker" />
-          <div className="ConflictView-message">{conflictHeaderText(store)}</div>
-          {model?.$changedOnDisk ? <div className="ConflictView-changedOnDisk">Changed on disk</div> : null}
-          <div className="ConflictView-filler" />
-          {showToolbar ? (
-            <div className="ConflictView-toolbar">
-              {model && !model.conflictedDelete() ? (
-                <FButton
-                  colour="green"
-                  sizeType="small"
-                  className="ConflictView-save"
-                  disabled={model.$saveButtonDisabled}
-                  onClick={this.onClickSave}
-                >
-                  Save File
-                </FButton>
-              ) : null}
-              <FButton
-                colour="red"
-                sizeType="small"
-                className="ConflictView-abort"
-                disabled={saving}
-                onClick={this.onClickAbort}
-              >
-                Abort Merge
-              </FButton>
-            </div>
-          ) : null}
-        </div>
+      <SizeObserver onSize={this.onSize} className="ConflictView-header">
+        <WipCardHeader message={conflictHeaderText(store)} toolbar={toolbar} />
       </SizeObserver>
     );
   }

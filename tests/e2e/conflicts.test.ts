@@ -139,7 +139,9 @@ function expectBytes(path: string, expected: string | Buffer): void {
 /** Waits for the view of `file` to be drawn and its model loaded. */
 async function showsFile(page: Page, file: string): Promise<void> {
   await page
-    .locator(".ConflictView-message", { hasText: new RegExp(`^Conflicts? in ${file.replace(".", "\\.")}$`) })
+    .locator(".ConflictView .WipCardHeader-message", {
+      hasText: new RegExp(`^Conflicts? in ${file.replace(".", "\\.")}$`),
+    })
     .waitFor({ timeout: 20_000 });
   await settle(page);
 }
@@ -243,10 +245,10 @@ describe("resolving conflicts in the window", () => {
 
   it("picks, unticks and drags lines, keeps them over a refresh, and saves them in that order", async () => {
     const page = app.page;
-    expect(await output(page)).toEqual(["top", "ours 1", "ours 2", "theirs 1", "end"]);
+    await expect.poll(() => output(page)).toEqual(["top", "ours 1", "ours 2", "theirs 1", "end"]);
     await page.locator("#left .ConflictedLine", { hasText: "ours 2" }).click();
-    expect(await output(page)).toEqual(["top", "ours 1", "theirs 1", "end"]);
-    expect(await page.locator("#left .ConflictCodeViewer-ratio").textContent()).toBe("1/2");
+    await expect.poll(() => output(page)).toEqual(["top", "ours 1", "theirs 1", "end"]);
+    await expect.poll(() => page.locator("#left .ConflictCodeViewer-ratio").textContent()).toBe("1/2");
 
     // Drag "theirs 1" up above "ours 1".
     const row = page.locator("#bottom .ConflictOutputLine", { hasText: "theirs 1" });
@@ -260,13 +262,13 @@ describe("resolving conflicts in the window", () => {
     await bothThemes(page, "conflicts-mid-drag");
     await page.mouse.up();
     await settle(page);
-    expect(await output(page)).toEqual(["top", "theirs 1", "ours 1", "end"]);
-    expect(await page.locator("#bottom .ConflictOutputLine-dragged").count()).toBe(0);
+    await expect.poll(() => output(page)).toEqual(["top", "theirs 1", "ours 1", "end"]);
+    await expect.poll(() => page.locator("#bottom .ConflictOutputLine-dragged").count()).toBe(0);
 
     // A focus refresh brings the same record: the choices and their order stay.
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));
     await page.waitForTimeout(1500);
-    expect(await output(page)).toEqual(["top", "theirs 1", "ours 1", "end"]);
+    await expect.poll(() => output(page)).toEqual(["top", "theirs 1", "ours 1", "end"]);
 
     await page.locator(".ConflictView-save").click();
     await showsFile(page, "c-crlf.txt");
@@ -280,9 +282,9 @@ describe("resolving conflicts in the window", () => {
     // Unticking and ticking the right side puts its line after the left one again.
     const rightBox = page.locator("#right .ConflictCodeViewer-title .Checkbox");
     await rightBox.click();
-    expect(await output(page)).toEqual(["x", "mid ours", "last"]);
+    await expect.poll(() => output(page)).toEqual(["x", "mid ours", "last"]);
     await rightBox.click();
-    expect(await output(page)).toEqual(["x", "mid ours", "mid theirs", "last"]);
+    await expect.poll(() => output(page)).toEqual(["x", "mid ours", "mid theirs", "last"]);
     await page.locator(".ConflictView-save").click();
     await showsFile(page, "d-gone.txt");
     expectBytes(file("c-crlf.txt"), "x\r\nmid ours\r\nmid theirs\r\nlast");
@@ -313,10 +315,10 @@ describe("resolving conflicts in the window", () => {
     expect(await page.locator("#ImageConflict-left").textContent()).toContain("Current branch");
     expect(await other.textContent()).toContain("Other branch (commit id ");
     await other.click();
-    expect(await other.getAttribute("class")).toContain("ImageConflict-chosen");
-    expect(await save.isDisabled()).toBe(false);
+    await expect.poll(() => other.getAttribute("class")).toContain("ImageConflict-chosen");
+    await expect.poll(() => save.isDisabled()).toBe(false);
     await other.click();
-    expect(await save.isDisabled()).toBe(true);
+    await expect.poll(() => save.isDisabled()).toBe(true);
     await other.click();
     await bothThemes(page, "conflicts-image-chosen");
     await save.click();
