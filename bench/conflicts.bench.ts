@@ -192,7 +192,7 @@ async function windowFigures(dir: string, diffMs: number): Promise<void> {
     const showMs = drawn - selected;
     console.log(
       `save of the resolved file (write, stage, reload, select the next): ${saveMs.toFixed(0)} ms, ` +
-        `${(saveMs / gitAddMs).toFixed(1)}× git add of the file (${gitAddMs.toFixed(1)} ms; the operation runner holds every operation at least 500 ms)`,
+        `${(saveMs / gitAddMs).toFixed(1)}× git add of the file (${gitAddMs.toFixed(1)} ms; the loading screen itself stays at least 500 ms)`,
     );
     console.log(
       `selection to the first frame with rows in all three panes: ${showMs.toFixed(0)} ms, ` +
