@@ -1,5 +1,6 @@
 // The history of the open repository: the commit graph beside a scrollable column of commit
 // cards with their time markers, every element placed from the computed layout.
+import { WipCard } from "../changes/wip-card/wip-card";
 import { Custom, createElement, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitCard } from "./cards/commit-card";
@@ -205,6 +206,9 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
         );
       }
     }
+    // The changes card stands at the head of the commit cards, placed by its own position.
+    const store = model.repoStore;
+    if (store && model.haveWip) children.unshift(<WipCard key="WIP" model={model} store={store} />);
     // Commits hidden after the last shown one (or all of them) are announced below the list.
     const trailing = model.fileOpen
       ? null

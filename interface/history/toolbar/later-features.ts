@@ -26,3 +26,13 @@ export function openRemotesForPush(global: GlobalStore): Promise<void> {
 export function openMainMenu(global: GlobalStore): Promise<void> {
   return notYet(global, "The main menu");
 }
+
+/** "Unstash Changes" of a stash's full-screen card: pops the stash once stash operations exist. */
+export function unstashChanges(global: GlobalStore, _stashId: string): Promise<void> {
+  return notYet(global, "Unstashing changes");
+}
+
+/** "Show commits containing {name}": filters the commits by the file once commit filters exist. */
+export function showCommitsContaining(global: GlobalStore, _filePath: string): Promise<void> {
+  return notYet(global, "Showing the commits that change a file");
+}
