@@ -46,7 +46,7 @@ export async function loadHistoryAfter(
     gitText(repoPath, ["config", "-z", "--list"]),
   ]);
   if (!logOutput.ok) throw new GitError(logOutput.error);
-  const rows = insertStashes(parseLog(logOutput.stdout), []);
+  const rows = insertStashes(await parseLogInSlices(logOutput.stdout), []);
   const config = parseConfigList(configOutput);
   const refs = buildRefInfos(parseRefs(refOutput), {
     remoteNames: Object.keys(config.remotes),
