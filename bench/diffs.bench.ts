@@ -94,26 +94,26 @@ async function coreFigures(repo: TestRepo, wide: string): Promise<void> {
   }
 }
 
-/** Milliseconds from now until `selector` matches, measured in the page. */
+/**
+ * Milliseconds from now until an element matching the selector (holding the text, when given)
+ * stands in the page, measured in the page at each frame. A plain script: the bench runner's
+ * transform must not touch what runs in the page.
+ */
 function untilShown(page: Page, selector: string, text: string | null): Promise<number> {
-  return page.evaluate(
-    ([wanted, needle]) =>
-      new Promise<number>((done) => {
-        const start = performance.now();
-        const check = () => {
-          const found = [...document.querySelectorAll(wanted)].some(
-            (element) => needle === null || (element.textContent ?? "").includes(needle),
-          );
-          if (found) {
-            done(performance.now() - start);
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [selector, text] as const,
-  );
+  const script = `new Promise((done) => {
+    const wanted = ${JSON.stringify(selector)};
+    const needle = ${JSON.stringify(text)};
+    const start = performance.now();
+    function check() {
+      const found = [...document.querySelectorAll(wanted)].some(
+        (element) => needle === null || (element.textContent || "").includes(needle),
+      );
+      if (found) done(performance.now() - start);
+      else requestAnimationFrame(check);
+    }
+    check();
+  })`;
+  return page.evaluate(script) as Promise<number>;
 }
 
 async function windowFigures(repo: TestRepo, wide: string, thousand: string): Promise<void> {
@@ -134,7 +134,8 @@ async function windowFigures(repo: TestRepo, wide: string, thousand: string): Pr
     const clickMs = median(clicks);
     console.log(
       `10,000-file commit, click to the first file row: median ${clickMs.toFixed(0)} ms, ` +
-        `${ratio(clickMs, gitList)} git show --name-status (${gitList.toFixed(1)} ms)`,
+        `${ratio(clickMs, gitList)} git show --name-status (${gitList.toFixed(1)} ms); ` +
+        "the list waits for the card's opening animation",
     );
 
     await page.locator(`.CommitCard[data-commit-id="${thousand}"] .CommitCardClosed`).click();
