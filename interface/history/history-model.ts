@@ -40,6 +40,8 @@ export interface HistoryModel {
   readonly themeName: ThemeName;
   /** The medium animation time in force. */
   readonly mediumAnimationTime: number;
+  /** The repository's stores, for the open card's file list and diff (none in view tests). */
+  readonly repoStore?: RepoStore | null;
   /** The current branch has no commit yet (a new repository): the history says so. */
   readonly noCommitsYet?: boolean;
 
@@ -94,6 +96,9 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
 
   get layout(): LayoutStore {
     return this.store.layout;
+  }
+  get repoStore(): RepoStore {
+    return this.store;
   }
   get commits(): ReadonlyMap<string, Commit> {
     return this.repo.$commits ?? noCommits;

@@ -52,6 +52,8 @@ export class RepoData {
   $hunkLines: readonly HunkLine[] = [];
   /** Left and right lines for the split code viewer. */
   $splitHunkLines: SplitHunkLines = noSplitLines;
+  /** The patch whose hunks are stored, once they have arrived; none while loading or cleared. */
+  $loadedHunksFor: string | null = null;
   /** Fixed: a committed diff is shown read-only. */
   readonly $mode = "commits";
 
@@ -231,13 +233,16 @@ export class RepoData {
     const commit = this.$selectedCommit;
     const patch = this.$patches.patches.find((candidate) => candidate.id === patchId);
     if (!commit || !patch) return;
-    const stillSelected = () => this.store.nav.$selectedPatchId === patchId;
+    // Patch ids are paths: the commit must still be the same too.
+    const stillSelected = () =>
+      this.store.nav.$selectedPatchId === patchId && this.$selectedCommit?.id === commit.id;
     if (settings.$splitCodeViewer) {
       const [hunks, left, right] = await this.loadHunksSplit(commit, patch);
       if (!stillSelected()) return;
       this.$hunks = hunks;
       this.$hunkLines = [];
       this.$splitHunkLines = [left, right];
+      this.$loadedHunksFor = patchId;
       return;
     }
     const [hunks, lines] = await this.loadHunks(commit, patch);
@@ -245,6 +250,7 @@ export class RepoData {
     this.$hunks = hunks;
     this.$hunkLines = lines;
     this.$splitHunkLines = noSplitLines;
+    this.$loadedHunksFor = patchId;
   }
 
   /** Pictures never reach the core here: they are shown as pictures. */
@@ -262,6 +268,7 @@ export class RepoData {
   }
 
   clearHunks(): void {
+    this.$loadedHunksFor = null;
     this.$hunks = [];
     this.$hunkLines = [];
     this.$splitHunkLines = noSplitLines;
