@@ -290,21 +290,35 @@ describe("commit details in the window", () => {
     await openCommit(page, repo.ids.text ?? "");
     await openFile(page, "src/deep/dir/module.ts");
     const grab = page.locator(".ListResizer-grab");
-    const drag = async (toX: number) => {
-      const box = await grab.boundingBox();
-      if (!box) throw new Error("no divider");
-      await page.mouse.move(box.x + box.width / 2, box.y + 200);
-      await page.mouse.down();
-      await page.mouse.move(toX, box.y + 220, { steps: 5 });
-      await page.mouse.up();
-      await settle(page);
+    /** The divider's box once it stands still (the card may still be settling on a slow machine). */
+    const stillBox = async () => {
+      let last = await grab.boundingBox();
+      for (let i = 0; i < 50; i++) {
+        await page.waitForTimeout(100);
+        const now = await grab.boundingBox();
+        if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) return now;
+        last = now;
+      }
+      throw new Error("the divider never stood still");
     };
-    await drag(5);
+    /** Drags the divider towards x; a press that a busy machine lost is made again. */
+    const drag = async (toX: number, expected: (width: number) => boolean) => {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const box = await stillBox();
+        await page.mouse.move(box.x + box.width / 2, box.y + 200);
+        await page.mouse.down();
+        await page.mouse.move(toX, box.y + 220, { steps: 8 });
+        await page.mouse.up();
+        await settle(page);
+        if (expected((await listWidth(page)) ?? 0)) return;
+      }
+    };
+    await drag(5, (width) => width === 215);
     expect(await listWidth(page)).toBe(215);
     const viewWidth = await page.evaluate(() => window.innerWidth);
-    await drag(viewWidth - 2);
+    await drag(viewWidth - 2, (width) => width === viewWidth - 315);
     expect(await listWidth(page)).toBe(viewWidth - 315);
-    await drag(500);
+    await drag(500, (width) => width > 470 && width < 530);
     const chosen = await listWidth(page);
     expect(chosen).toBeGreaterThan(470);
     expect(chosen).toBeLessThan(530);

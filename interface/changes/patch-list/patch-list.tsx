@@ -7,6 +7,7 @@ import { Custom, c, createElement } from "../../framework";
 import { VirtualList } from "../../history/scroll/virtual-list";
 import type { RepoStore } from "../../state/repo-store";
 import { PatchTypeIcon } from "./patch-type-icon";
+import { showCommitsContainingFile } from "./show-commits";
 import { TruncatePath } from "./truncate-path";
 
 export const patchRowHeight = 28;
@@ -49,10 +50,7 @@ export class PatchListItem extends Custom<PatchListItemProps> {
     const items = [
       {
         label: `Show commits containing ${lastPathComponent(patch.newFile)}`,
-        click: () => {
-          store.repo.commitFilters.setFileFilter({ file_name: patch.newFile });
-          store.nav.setSelectedPatchId(null);
-        },
+        click: () => showCommitsContainingFile(store, patch.newFile),
       },
     ];
     openContextMenu(items, event, { usePoint: true }).catch((error: unknown) =>
