@@ -204,7 +204,7 @@ describe("Configure Remotes", { timeout: 150_000 }, () => {
 });
 
 describe("the application menus", { timeout: 150_000 }, () => {
-  it("has no Repo menu with nothing open, and no Show items", async () => {
+  it("has no Repo menu with nothing open, no Show items, sends nothing, and reloads for a preview switch", async () => {
     const app = await start({});
     const { page } = app;
     await page.locator(".WelcomeScreen").waitFor();
@@ -230,6 +230,33 @@ describe("the application menus", { timeout: 150_000 }, () => {
         .filter((name) => name.startsWith("http") && !name.startsWith("http://127.0.0.1:")),
     );
     expect(elsewhere).toEqual([]);
+
+    // A preview switch is stored, and the interface reloads to read it.
+    const workspacesTicked = async () => {
+      await openBarMenu(page, "View");
+      await menuItems(page).filter({ hasText: "Preview Features" }).hover();
+      const row = menuItems(page).filter({ hasText: "Workspaces" });
+      await row.waitFor();
+      return row.evaluate((element) => element.querySelector(".check")?.textContent?.trim() ?? "");
+    };
+    expect(await workspacesTicked()).toBe("");
+    await menuItems(page).filter({ hasText: "Workspaces" }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("workspacesEnabled")).catch(() => null))
+      .toBe("true");
+    await page.locator(".WelcomeScreen").waitFor();
+    await expect
+      .poll(
+        async () => {
+          await showBar(page, ["File", "Edit", "View", "Help"]);
+          const ticked = await workspacesTicked();
+          await page.keyboard.press("Escape");
+          await page.keyboard.press("Escape");
+          return ticked;
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBe("");
   });
 
   it("runs every command by its key, shows the remotes as links, and offers the same menus under Main menu", async () => {
