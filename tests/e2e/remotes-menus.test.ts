@@ -87,6 +87,28 @@ async function pick(page: Page, label: string): Promise<void> {
   await menuItems(page).filter({ hasText: label }).first().click();
 }
 
+/** Picks an item of a menu of the bar, opening the bar and the menu again should they close. */
+async function pickFromBar(page: Page, titles: string[], title: string, label: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await showBar(page, titles);
+        await openBarMenu(page, title);
+        return menuItems(page)
+          .filter({ hasText: label })
+          .first()
+          .click({ timeout: 2000 })
+          .then(() => true)
+          .catch(async () => {
+            await page.keyboard.press("Escape");
+            return false;
+          });
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** A bare repository with one commit on "main". */
 function bareRepo(path: string): string {
   mkdirSync(dirname(path), { recursive: true });
@@ -110,9 +132,7 @@ describe("Configure Remotes", { timeout: 150_000 }, () => {
     const app = await start({ args: [repo] });
     const { page } = app;
     await page.locator(".CommitCard").first().waitFor({ timeout: 30_000 });
-    await showBar(page, ["File", "Edit", "View", "Repo", "Help"]);
-    await openBarMenu(page, "Repo");
-    await pick(page, "Configure Remotes");
+    await pickFromBar(page, ["File", "Edit", "View", "Repo", "Help"], "Repo", "Configure Remotes");
     const dialog = page.locator(".ConfigureRemotes");
     await dialog.waitFor();
     await page.waitForFunction(() => document.activeElement?.id === "ConfigureRemotes-ok");
