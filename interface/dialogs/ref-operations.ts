@@ -160,7 +160,11 @@ function nameCheck(store: RepoStore, kind: "branch" | "tag") {
 export async function createBranchAt(store: RepoStore, commitId: string): Promise<void> {
   const status = store.refs.$repoStatus;
   const checkoutAvailable = commitId === status?.localCommitId || !store.wip.$haveWIP;
-  const answer = await openCreateBranchDialog({ checkoutAvailable, check: nameCheck(store, "branch") });
+  const answer = await openCreateBranchDialog({
+    repoPath: store.repoPath,
+    checkoutAvailable,
+    check: nameCheck(store, "branch"),
+  });
   if (!answer) return;
   const name = answer.branchName;
   const { consoleSt } = store.global;
@@ -181,7 +185,11 @@ export async function createBranchAt(store: RepoStore, commitId: string): Promis
 }
 
 export async function createTagAt(store: RepoStore, commitId: string): Promise<void> {
-  const name = await openInputDialog({ message: "Enter new tag name", check: nameCheck(store, "tag") });
+  const name = await openInputDialog({
+    message: "Enter new tag name",
+    repoPath: store.repoPath,
+    check: nameCheck(store, "tag"),
+  });
   if (name === undefined) return;
   await store.global.consoleSt.showLoading(
     `Creating tag ${name}`,
