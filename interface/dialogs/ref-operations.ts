@@ -18,7 +18,7 @@ import {
   gitSquashMerge,
   type ResetMode,
 } from "../core/recipes";
-import type { RefDiff, RefInfo } from "../core/records";
+import type { RefDiff, RefInfo, RepoStatus } from "../core/records";
 import type { RepoStore } from "../state/repo-store";
 import { alertDialog, confirmDialog } from "./message-dialog";
 import { openCreateBranchDialog, openInputDialog } from "./name-dialogs";
@@ -201,12 +201,30 @@ export async function createTagAt(store: RepoStore, commitId: string): Promise<v
   );
 }
 
-/** The commits that a reset to `commitId` takes off the current branch, counted from the head. */
-export async function countResetCommits(store: RepoStore, commitId: string): Promise<ResetCounts> {
+/** What the reset count reads of a repository. */
+export interface ResetCountSource {
+  readonly repoPath: string;
+  readonly refs: {
+    readonly $repoStatus: RepoStatus | null;
+    readonly $commitsToPush: { readonly thisBranch: ReadonlySet<string> };
+  };
+}
+
+type CommitsBetween = (repoPath: string, from: string, to: string) => Promise<string[]>;
+
+/**
+ * The commits that a reset to `commitId` takes off the current branch: every commit between
+ * the target and the head as Git counts them, so that merged side commits older than the target
+ * and commits the filters hide are counted too; not yet pushed, and pushed.
+ */
+export async function countResetCommits(
+  store: ResetCountSource,
+  commitId: string,
+  between: CommitsBetween = (path, from, to) => core.commitIdsBetweenCommits(path, from, to),
+): Promise<ResetCounts> {
   const head = store.refs.$repoStatus?.localCommitId;
   if (!head) return { unpushed: 0, pushed: 0 };
-  // Every commit between the target and the head: merged side commits and filtered-out ones too.
-  const ids = await core.commitIdsBetweenCommits(store.repoPath, commitId, head);
+  const ids = await between(store.repoPath, commitId, head);
   const toPush = store.refs.$commitsToPush.thisBranch;
   const unpushed = ids.filter((id) => toPush.has(id)).length;
   return { unpushed, pushed: ids.length - unpushed };
