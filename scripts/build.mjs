@@ -1,6 +1,11 @@
 // Builds the three programs into dist/: the shell (dist/shell/main.js), the core service
 // (the executable dist/core/tarnwick-core) and the interface page (dist/page/: index.html,
 // one classic script app.js and the stylesheet app.css), and copies resources/.
+//
+// Build settings, from the environment: TARNWICK_SITE_URL (the product web site's base
+// address: update check, "Support", "Learn More") and TARNWICK_PING_URL (the usage-ping
+// endpoint). Both are empty by default, and then nothing is ever sent.
+// `node scripts/build.mjs --page-to <folder>` builds only the page, into that folder.
 import { chmodSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,6 +14,13 @@ import * as esbuild from "esbuild";
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const dist = join(root, "dist");
 const production = process.argv.includes("--production");
+const pageToIndex = process.argv.indexOf("--page-to");
+const pageOnlyDir = pageToIndex > 0 ? process.argv[pageToIndex + 1] : undefined;
+
+const buildSettings = {
+  TARNWICK_BUILD_SITE: JSON.stringify(process.env.TARNWICK_SITE_URL ?? ""),
+  TARNWICK_BUILD_PING: JSON.stringify(process.env.TARNWICK_PING_URL ?? ""),
+};
 
 function firstExisting(...candidates) {
   return candidates.map((path) => join(root, path)).find((path) => existsSync(path));
@@ -23,11 +35,29 @@ const common = {
   legalComments: "none",
 };
 
+/** The host overlay, bundled into one script for the shell to install in the page. */
+async function buildOverlay() {
+  const entry = firstExisting("shell/runtime/page/overlay/index.ts");
+  if (!entry) return "";
+  const result = await esbuild.build({
+    ...common,
+    sourcemap: false,
+    entryPoints: [entry],
+    write: false,
+    platform: "browser",
+    format: "iife",
+    globalName: "tarnwickOverlay",
+  });
+  return result.outputFiles[0].text;
+}
+
 async function buildShell() {
   const entry = firstExisting("shell/main.ts");
   if (!entry) return;
+  const overlay = await buildOverlay();
   await esbuild.build({
     ...common,
+    define: { __TARNWICK_OVERLAY_SCRIPT__: JSON.stringify(overlay) },
     entryPoints: [entry],
     outfile: join(dist, "shell", "main.js"),
     platform: "node",
@@ -59,8 +89,7 @@ async function buildCore() {
   chmodSync(outfile, 0o755);
 }
 
-async function buildPage() {
-  const outDir = join(dist, "page");
+async function buildPage(outDir = join(dist, "page")) {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const entry = firstExisting("interface/main.tsx", "interface/main.ts");
@@ -78,6 +107,7 @@ async function buildPage() {
     outfile: join(outDir, "app.js"),
     platform: "browser",
     format: "iife",
+    define: buildSettings,
     jsx: "transform",
     jsxFactory: "createElement",
     jsxFragment: "Fragment",
@@ -128,8 +158,12 @@ function copyResources() {
 }
 
 try {
-  await Promise.all([buildShell(), buildCore(), buildPage()]);
-  copyResources();
+  if (pageOnlyDir) {
+    await buildPage(pageOnlyDir);
+  } else {
+    await Promise.all([buildShell(), buildCore(), buildPage()]);
+    copyResources();
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

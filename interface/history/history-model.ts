@@ -2,9 +2,10 @@
 // the commit cards, and the sources of the layout and of the commit graph.
 import { animationTime, type ThemeName, themeStore } from "../appearance/theme";
 import type { Commit, RefInfo } from "../core/records";
-import { openCommitRefMenu } from "../dialogs/commit-ref-items";
+import { openCommitMenu } from "../dialogs/commit-menu";
 import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
+import type { FilterLabel } from "./commit-filter-store";
 import type { CommitGraphSources } from "./graph/commit-graph";
 import type { LayoutSources, LayoutStore } from "./layout/layout-store";
 import type { CommitPositionMap, CommitViewSize } from "./layout/layout-types";
@@ -39,8 +40,14 @@ export interface HistoryModel {
   readonly themeName: ThemeName;
   /** The medium animation time in force. */
   readonly mediumAnimationTime: number;
+  /** The repository's stores, for the open card's file list and diff (none in view tests). */
+  readonly repoStore?: RepoStore | null;
   /** The current branch has no commit yet (a new repository): the history says so. */
   readonly noCommitsYet?: boolean;
+  /** The loaded rows reach the first commit. */
+  readonly reachedEnd?: boolean;
+  /** Loads the next page of the history (the view asks when the end comes near). */
+  loadMoreCommits?(): void;
 
   setHoveredCommit(id: string): void;
   selectCommit(id: string | null): void;
@@ -54,6 +61,8 @@ export interface HistoryModel {
   /** Eases the list so that the commit's card stands in view. */
   scrollIntoView(commitId: string): void;
   openCommitMenu(commit: Commit, event: MouseEvent, placement: MenuPlacement): void;
+  /** The active commit filters as the filter bar shows them (none without a filter store). */
+  readonly filterLabels?: readonly FilterLabel[];
 }
 
 const noCommits: ReadonlyMap<string, Commit> = new Map();
@@ -91,6 +100,9 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
 
   get layout(): LayoutStore {
     return this.store.layout;
+  }
+  get repoStore(): RepoStore {
+    return this.store;
   }
   get commits(): ReadonlyMap<string, Commit> {
     return this.repo.$commits ?? noCommits;
@@ -137,6 +149,14 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   get mediumAnimationTime(): number {
     return animationTime().medium;
   }
+  get reachedEnd(): boolean {
+    return this.repo.$reachedEnd ?? true;
+  }
+  loadMoreCommits(): void {
+    this.repo
+      .loadMoreCommits?.()
+      .catch((error: unknown) => console.error("loading more commits failed", error));
+  }
   get noCommitsYet(): boolean {
     const status = this.refsStore.$repoStatus;
     return status != null && status.localCommitId === null && this.commits.size === 0;
@@ -144,6 +164,9 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   // The rest of what the layout is computed from.
   get haveFilter(): boolean {
     return this.repo.commitFilters?.$haveFilter ?? false;
+  }
+  get filterLabels(): readonly FilterLabel[] {
+    return this.repo.commitFilters?.getFilters?.() ?? [];
   }
   get refTitleWidths(): ReadonlyMap<string, number> {
     return this.refsStore.$refTextLengths ?? noWidths;
@@ -216,9 +239,8 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
       .scrollCommitIntoView?.(commitId)
       .catch((error: unknown) => console.error("scrolling failed", error));
   }
-  /** Until the full commit menu arrives, it holds the branch, tag and reset items. */
   openCommitMenu(commit: Commit, event: MouseEvent, placement: MenuPlacement): void {
-    openCommitRefMenu(this.store, commit.id, event, placement === "pointer").catch((error: unknown) =>
+    openCommitMenu(this.store, commit, event, placement).catch((error: unknown) =>
       console.error("the commit menu failed", error),
     );
   }

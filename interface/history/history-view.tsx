@@ -1,14 +1,16 @@
 // The history of the open repository: the commit graph beside a scrollable column of commit
 // cards with their time markers, every element placed from the computed layout.
+import { WipCard } from "../changes/wip-card/wip-card";
 import { Custom, createElement, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitCard } from "./cards/commit-card";
+import { FilterBar } from "./cards/filter-bar";
 import { FilterMessage } from "./cards/filter-message";
 import { TimeMarker } from "./cards/time-marker";
 import { CommitGraph } from "./graph/commit-graph";
 import { type HistoryModel, historyModel, TOOLBAR_HEIGHT } from "./history-model";
 import { OPEN_CARD_MARGIN } from "./layout/layout-constants";
-import { commitRows } from "./layout/list-rows";
+import { commitRows, trailingHiddenRow } from "./layout/list-rows";
 import { RefScale } from "./refs/ref-scale";
 import { ScrollArea } from "./scroll/scroll-area";
 
@@ -52,6 +54,22 @@ export class CommitView extends Custom<CommitViewProps> {
       },
       this,
       "CommitView keep selection in view",
+    );
+    // Within a screen of the loaded end, the next page of the history is asked for.
+    Reaction.value(
+      () => {
+        const { model } = this.props;
+        if (model.reachedEnd !== false || model.showingRefView) return -1;
+        const height = model.viewSize.height;
+        const near = model.layout.$scrollTop + 2 * height >= model.layout.$commitListHeight;
+        // The count makes a page that still leaves the end near ask for the next one.
+        return near ? model.commitIds.length : -1;
+      },
+      (loadedWhenNear) => {
+        if (loadedWhenNear >= 0) this.props.model.loadMoreCommits?.();
+      },
+      this,
+      "CommitView load more near the end",
     );
   }
 
@@ -122,6 +140,14 @@ export class CommitCardList extends Custom<CommitViewProps> {
             : { top: 0, transform: "none", opacity: 1 }
         }
       >
+        {model.filterLabels && model.filterLabels.length > 0 ? (
+          <FilterBar
+            labels={model.filterLabels}
+            left={layout.$commitLeft}
+            minWidth={layout.$commitWidth}
+            inert={model.fileOpen}
+          />
+        ) : null}
         <CommitCardListInner model={model} />
       </div>
     );
@@ -195,6 +221,40 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
           />,
         );
       }
+    }
+    // The changes card stands at the head of the commit cards, placed by its own position.
+    const store = model.repoStore;
+    if (store && model.haveWip) children.unshift(<WipCard key="WIP" model={model} store={store} />);
+    // Commits hidden after the last shown one (or all of them) are announced below the list.
+    const trailing = model.fileOpen
+      ? null
+      : trailingHiddenRow(model.commits.values(), layout.commitPositions.$current, layout.$firstRowTop);
+    if (trailing) {
+      children.push(
+        <FilterMessage
+          key={`trailing-hidden-${trailing.count}`}
+          count={trailing.count}
+          width={layout.$commitWidth}
+          fromX={layout.$commitLeft}
+          fromY={trailing.top}
+          toX={layout.$commitLeft}
+          toY={trailing.top}
+          duration={duration}
+        />,
+      );
+    }
+    const lastId = model.commitIds[model.commitIds.length - 1];
+    const last = lastId === undefined ? undefined : layout.commitPositions.$current.get(lastId);
+    if (model.reachedEnd && last && !model.fileOpen) {
+      children.push(
+        <div
+          key="beginning-of-history"
+          className="CommitCardList-end"
+          style={{ left: layout.$commitLeft, top: last.top + last.height, width: layout.$commitWidth }}
+        >
+          Beginning of history
+        </div>,
+      );
     }
     if (model.noCommitsYet) {
       children.push(

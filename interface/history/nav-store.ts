@@ -172,7 +172,9 @@ export class NavStore {
   validateSelectedCommit(): void {
     const id = this.$selectedCommitId;
     if (id === null) return;
-    const gone = id === wipId ? !this.store.wip.$haveWIP : !this.store.repo.$commits.has(id);
+    // A commit that a filter now hides counts as gone: its card is no longer drawn.
+    const commit = id === wipId ? undefined : this.store.repo.$commits.get(id);
+    const gone = id === wipId ? !this.store.wip.$haveWIP : !commit || commit.filtered;
     if (gone) this.setSelectedCommit(null);
   }
 

@@ -2,6 +2,7 @@
 // names in the repository model. Members that the stores may not offer yet are optional, so
 // the history view works with what is there and follows each member as it arrives.
 import type { Commit, RefInfo, RepoStatus } from "../core/records";
+import type { FilterLabel } from "./commit-filter-store";
 import type { RefPair } from "./layout/ref-positions";
 
 export interface NavView {
@@ -18,6 +19,7 @@ export interface NavView {
 
 export interface CommitFiltersView {
   readonly $haveFilter: boolean;
+  getFilters?(): FilterLabel[];
   setUsernameFilter?(filter: { author: string; email: string } | null): void;
 }
 
@@ -25,6 +27,8 @@ export interface RepoDataView {
   readonly $commits?: ReadonlyMap<string, Commit>;
   readonly $commitIds?: readonly string[];
   readonly commitFilters?: CommitFiltersView;
+  readonly $reachedEnd?: boolean;
+  loadMoreCommits?(): Promise<void>;
   getPrevCommitId?(): string | null;
   getNextCommitId?(): string | null;
   switchToCommit?(id: string): unknown;

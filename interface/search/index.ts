@@ -1,2 +1,3 @@
 // Public names of this subsystem.
-export {};
+export { openSearchDialog, SearchDialog, searchDialogId } from "./search-dialog";
+export { SearchStore } from "./search-store";

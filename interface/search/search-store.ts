@@ -1,7 +1,90 @@
-// Quick and diff search of one repository.
-// PLACEHOLDER: the search issue fills it in.
+// Quick and diff search of one repository, with the search text remembered for the repository
+// last searched, so that reloading the workspace keeps the last search.
+import { core } from "../core/core-functions";
+import type { QuickSearchResult } from "../core/records";
+import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
+import { DiffSearch, type DiffSearchCore } from "./diff-search";
+import { mergeSearchResults, type SearchResult } from "./merge-results";
+
+export type SearchCore = DiffSearchCore & {
+  searchCommits(repoPath: string, searchText: string): Promise<QuickSearchResult[]>;
+};
+
+/** One (repository path, text) pair for the whole interface. */
+const remembered = { path: "", text: "" };
+
+/** Forgets the remembered search (tests start from nothing). */
+export function forgetRememberedSearch(): void {
+  remembered.path = "";
+  remembered.text = "";
+}
 
 export class SearchStore {
-  constructor(readonly store: RepoStore) {}
+  $searchText: string;
+  $quickSearchResults: readonly QuickSearchResult[] = [];
+  $runningQuickSearch = false;
+  readonly diffSearch: DiffSearch;
+  /** The result list's scroll position, kept while the dialog is closed. */
+  lastScrollY = 0;
+  searchDialogOpen = false;
+
+  constructor(
+    readonly store: RepoStore,
+    private readonly fns: SearchCore = core,
+  ) {
+    this.$searchText = remembered.path === store.repoPath ? remembered.text : "";
+    remembered.path = store.repoPath;
+    this.diffSearch = new DiffSearch(fns, {
+      repoPath: store.repoPath,
+      commitIds: () => this.searchableCommitIds(),
+      dialogOpen: () => this.searchDialogOpen,
+    });
+    init$(this);
+  }
+
+  get $runningSearch(): boolean {
+    return this.$searchText !== "" && (this.$runningQuickSearch || this.diffSearch.$running);
+  }
+
+  get $coreSearchResults(): SearchResult[] {
+    return mergeSearchResults(
+      this.$searchText,
+      this.$quickSearchResults,
+      this.diffSearch.$results,
+      this.store.repo.$commits,
+    );
+  }
+
+  onText = (text: string): void => {
+    if (text === this.$searchText) return;
+    remembered.text = text;
+    this.$searchText = text;
+    this.quickSearch(text).catch((error: unknown) => console.error("the quick search failed", error));
+    this.diffSearch.run(text).catch((error: unknown) => {
+      if (this.diffSearch.latestSearchText === text) this.diffSearch.$running = false;
+      console.error("the diff search failed", error);
+    });
+  };
+
+  async quickSearch(text: string): Promise<void> {
+    this.$runningQuickSearch = true;
+    try {
+      const results = await this.fns.searchCommits(this.store.repoPath, text);
+      // An answer for an older text is dropped; the newer search clears the flag.
+      if (text !== this.$searchText) return;
+      this.$quickSearchResults = results;
+      this.$runningQuickSearch = false;
+    } catch (error) {
+      this.$runningQuickSearch = false;
+      throw error;
+    }
+  }
+
+  /** The rows the diff search counts its start index in: loaded commits without stash entries. */
+  private searchableCommitIds(): string[] {
+    const ids: string[] = [];
+    for (const commit of this.store.repo.$commits.values()) if (commit.stashId === null) ids.push(commit.id);
+    return ids;
+  }
 }

@@ -161,14 +161,24 @@ describe("operations against an unreachable remote", { timeout: 60_000 }, () => 
     const { clone, origin } = await offlineClone();
     const app = await open(clone);
     const { page } = app;
-    // A minute and more has passed since the last fetch, and the window gains focus.
+    // The repository has loaded its remotes once the pull badge counts what the remote has.
+    await page.locator(".RepoToolbar-pull .NumberBadge").waitFor({ timeout: 20_000 });
+    // A minute and more has passed since the last fetch, and the window gains focus (again, if
+    // the first focus fell into the opening's own refresh).
     await page.evaluate(() => {
       const real = Date.now.bind(Date);
       Date.now = () => real() + 120_000;
-      window.dispatchEvent(new Event("focus"));
     });
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+          return page.locator(".RepoToolbar-fetchWarning").count();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(1);
     const fetchButton = page.locator(".RepoToolbar-fetch");
-    await page.locator(".RepoToolbar-fetchWarning").waitFor({ timeout: 20_000 });
     expect(await fetchButton.getAttribute("title")).toMatch(
       /^Automatic fetch failed: .*(Connection refused|Failed to connect)/,
     );

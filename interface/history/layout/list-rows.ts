@@ -105,6 +105,31 @@ export function commitRows(input: CommitRowsInput): CommitRowPlacement[] {
   return rows;
 }
 
+/**
+ * The skipped-commits row for hidden commits that no shown commit follows: the count and the
+ * top of the row below the last shown card (the first row's place when every commit is hidden);
+ * none when the last commit is shown.
+ */
+export function trailingHiddenRow(
+  commits: Iterable<Commit>,
+  current: CommitPositionMap,
+  firstRowTop: number,
+): { count: number; top: number } | null {
+  let count = 0;
+  let top = firstRowTop;
+  for (const commit of commits) {
+    if (commit.filtered) {
+      count++;
+      continue;
+    }
+    count = 0;
+    const position = current.get(commit.id);
+    if (position)
+      top = position.top + position.height + (position.height > ROW_HEIGHT ? OPEN_CARD_MARGIN : 0);
+  }
+  return count > 0 ? { count, top } : null;
+}
+
 /** A ref card's starting place: a previous coordinate of 0 (no place before) is the current one. */
 export function refCardStart(
   current: RefCardPosition,

@@ -7,9 +7,9 @@ import { shortCommitId } from "../../core/helpers";
 import { pushRepo } from "../../core/push-repo";
 import type { RepoStatus } from "../../core/records";
 import { alertDialog } from "../../dialogs";
+import { openSearchDialog } from "../../search/search-dialog";
 import type { MenuItem } from "../../state/menu-template";
 import type { RepoStore } from "../../state/repo-store";
-import { openSearchDialog } from "./later-features";
 import {
   commitIds,
   currentRemoteName,
@@ -292,7 +292,7 @@ export class RepoToolbarStore {
 
   onClickChanges = (): void => this.store.nav.goToWipView();
 
-  onClickSearchButton = (): void => logged(openSearchDialog(this.global));
+  onClickSearchButton = (): void => logged(openSearchDialog(this.store));
 
   onClickStrip = (): void => {
     if (this.global.$repo === null) this.global.selectWorkspaceRepo(this.path);
