@@ -1,19 +1,9 @@
-// Entry points of features that come later. Until they exist each says so plainly; none
-// pretends that something happened.
-import { alertDialog } from "../../dialogs";
+// Entry points kept for their callers after the features arrived.
+import { showCommitsContainingFile } from "../../changes/patch-list/show-commits";
 import type { GlobalStore } from "../../state/global-store";
 
-function notYet(global: GlobalStore, what: string): Promise<void> {
-  global.windowSt.centreLastClick();
-  return alertDialog(`${what} is not available in this version yet.`);
-}
-
-/** "Unstash Changes" of a stash's full-screen card: pops the stash once stash operations exist. */
-export function unstashChanges(global: GlobalStore, _stashId: string): Promise<void> {
-  return notYet(global, "Unstashing changes");
-}
-
-/** "Show commits containing {name}": filters the commits by the file once commit filters exist. */
-export function showCommitsContaining(global: GlobalStore, _filePath: string): Promise<void> {
-  return notYet(global, "Showing the commits that change a file");
+/** "Show commits containing {name}" for the open repository (the commit filters have it now). */
+export function showCommitsContaining(global: GlobalStore, filePath: string): Promise<void> {
+  if (global.$repo) showCommitsContainingFile(global.$repo, filePath);
+  return Promise.resolve();
 }
