@@ -163,7 +163,8 @@ async function main(): Promise<void> {
       await page.waitForTimeout(2000);
 
       const clickMs = await timeUntil(page, ".RefScaleInfo-row .RefScaleInfo-left b, .RefScaleInfo-row", () =>
-        page.locator(".BranchDropdown").click(),
+        // Clicked in the page, so that the figure holds no round trip of the test driver.
+        page.evaluate(() => document.querySelector<HTMLElement>(".BranchDropdown")?.click()),
       );
       await page.waitForTimeout(800);
       const cardsInDocument = await page.locator(".RefCard").count();
