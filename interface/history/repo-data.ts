@@ -120,16 +120,16 @@ export class RepoData {
   /** Everything, in order: status, commits and refs, working-copy hunks, push/pull sets, ref differences. */
   async fullRefresh(): Promise<void> {
     const { repoPath, config, wip, refs, nav } = this.store;
+    // The history depends neither on the status nor on the working files: the core starts it
+    // at once, beside them, and it is applied after the status, as before.
+    const num = Math.max(defaultCommitCount, this.$commitIds.length);
+    const generation = ++this.loadGeneration;
+    const history = this.fetchCommits(num);
     if (!this.recoveryDone) {
       // A commit cut short last time may have left a file holding only its chosen lines.
       this.recoveryDone = true;
       await recoverInterruptedStage(repoPath);
     }
-    // The status and the history do not depend on each other: the core runs both at once, and
-    // the history is applied after the status, as before.
-    const num = Math.max(defaultCommitCount, this.$commitIds.length);
-    const generation = ++this.loadGeneration;
-    const history = this.fetchCommits(num);
     const status = await core.loadRepoStatus(repoPath);
     if (!isOk(status)) {
       console.error(`Failed to load repo status for ${repoPath}: ${status.Err}`);

@@ -45,38 +45,56 @@ function openCardColumn(input: CommitLayoutInput): Pick<CardPosition, "left" | "
   return { left: input.commitLeft - OPEN_CARD_WIDENING, width: input.commitWidth + 2 * OPEN_CARD_WIDENING };
 }
 
-/** Commit id to card position, for every commit not hidden by a filter, in list order. */
-export function computeCommitPositions(input: CommitLayoutInput): Map<string, CardPosition> {
+/**
+ * Commit id to card position, for every commit not hidden by a filter, in list order. With the
+ * previous map given, unchanged positions keep their records: on a long history a scroll step
+ * allocates only for the few rows that come into or leave the view.
+ */
+export function computeCommitPositions(
+  input: CommitLayoutInput,
+  previous?: ReadonlyMap<string, CardPosition>,
+): Map<string, CardPosition> {
   const { scrollTop, view, selectedCommitId, fileOpen } = input;
   const positions = new Map<string, CardPosition>();
   const open = openCardColumn(input);
   let y = firstRowTop(input);
+  const place = (id: string, left: number, top: number, width: number, height: number, visible: boolean) => {
+    const before = previous?.get(id);
+    const same =
+      before !== undefined &&
+      before.top === top &&
+      before.left === left &&
+      before.width === width &&
+      before.height === height &&
+      before.visible === visible;
+    positions.set(id, same ? before : { left, top, width, height, visible });
+  };
   for (const commit of input.commits) {
     if (commit.filtered) continue;
     if (commit.numSkipped > 0) y += ROW_HEIGHT;
-    const selected = commit.id === selectedCommitId;
-    let position: CardPosition;
-    if (selected) {
+    if (commit.id === selectedCommitId) {
       const top = fileOpen ? scrollTop : y + OPEN_CARD_MARGIN;
       const height = fileOpen ? view.height : OPEN_CARD_HEIGHT;
-      position = {
-        ...open,
+      place(
+        commit.id,
+        open.left,
         top,
+        open.width,
         height,
-        visible: fileOpen || isInView(top, scrollTop, view.height, OPEN_CARD_HEIGHT),
-      };
+        fileOpen || isInView(top, scrollTop, view.height, OPEN_CARD_HEIGHT),
+      );
       y += OPEN_ROOM;
     } else {
-      position = {
-        left: input.commitLeft,
-        top: y,
-        width: input.commitWidth,
-        height: ROW_HEIGHT,
-        visible: !fileOpen && isInView(y, scrollTop, view.height, ROW_HEIGHT),
-      };
+      place(
+        commit.id,
+        input.commitLeft,
+        y,
+        input.commitWidth,
+        ROW_HEIGHT,
+        !fileOpen && isInView(y, scrollTop, view.height, ROW_HEIGHT),
+      );
       y += ROW_HEIGHT;
     }
-    positions.set(commit.id, position);
   }
   return positions;
 }

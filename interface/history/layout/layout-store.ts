@@ -163,7 +163,7 @@ export class LayoutStore {
         commitLeft: this.$commitLeft,
         commitWidth: this.$commitWidth,
       };
-      this.commitPositions.replace(computeCommitPositions(input));
+      this.commitPositions.replace(computeCommitPositions(input, this.commitPositions.$current));
       this.$wipPosition = computeWipPosition(input);
     }
     // A load that returned no refs leaves the previous ref positions in place.
