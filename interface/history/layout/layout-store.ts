@@ -96,6 +96,8 @@ export class LayoutStore {
   $scrollChange = 0;
   /** By commit id and ref id. */
   $timeInfo: ReadonlyMap<string, TimeInfo> = new Map();
+  private listHeightOf: unknown;
+  private listHeight = 0;
 
   constructor(
     private readonly sources: LayoutSources,
@@ -126,7 +128,14 @@ export class LayoutStore {
   }
 
   get $commitListHeight(): number {
-    return commitListHeight(this.sources.commits.values());
+    // Read on every scroll step: counted once per new set of commits (a long history would
+    // otherwise be walked several times a frame).
+    const commits = this.sources.commits;
+    if (commits !== this.listHeightOf) {
+      this.listHeight = commitListHeight(commits.values());
+      this.listHeightOf = commits;
+    }
+    return this.listHeight;
   }
 
   get $refViewHeight(): number {
