@@ -116,3 +116,38 @@ export function computeWipPosition(input: CommitLayoutInput): CardPosition {
   const column = open ? openCardColumn(input) : { left: input.commitLeft, width: input.commitWidth };
   return { ...column, top, height, visible: scrollTop < top + height };
 }
+
+/**
+ * The positions for a new scroll position when nothing else changed: only the visibility of
+ * the rows near the old and the new view can change, so only those are looked at (found by
+ * their tops, which come in list order). Not for a file open full screen, whose card follows
+ * the scroll. Answers a new map, as a full calculation would.
+ */
+export function scrolledCommitPositions(
+  previous: ReadonlyMap<string, CardPosition>,
+  order: readonly string[],
+  oldScrollTop: number,
+  scrollTop: number,
+  viewHeight: number,
+): Map<string, CardPosition> {
+  const positions = new Map(previous);
+  // The widest margin of `isInView` (an open card's), so every row that may flip is covered.
+  const from = Math.min(oldScrollTop, scrollTop) - OPEN_CARD_HEIGHT - ROW_HEIGHT;
+  const to = Math.max(oldScrollTop, scrollTop) + viewHeight + OPEN_CARD_HEIGHT + ROW_HEIGHT;
+  let low = 0;
+  let high = order.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((previous.get(order[middle]!)?.top ?? 0) < from) low = middle + 1;
+    else high = middle;
+  }
+  for (let index = low; index < order.length; index++) {
+    const id = order[index]!;
+    const position = previous.get(id)!;
+    if (position.top > to) break;
+    const margin = position.height === OPEN_CARD_HEIGHT ? OPEN_CARD_HEIGHT : ROW_HEIGHT;
+    const visible = isInView(position.top, scrollTop, viewHeight, margin);
+    if (visible !== position.visible) positions.set(id, { ...position, visible });
+  }
+  return positions;
+}

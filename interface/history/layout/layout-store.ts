@@ -8,6 +8,7 @@ import {
   computeCommitPositions,
   computeWipPosition,
   firstRowTop,
+  scrolledCommitPositions,
 } from "./commit-positions";
 import { commitListHeight, contentHeight, limitScrollTop, refViewHeight } from "./content-height";
 import type { CardPosition, CommitViewSize, RefCardPosition, TimeInfo } from "./layout-types";
@@ -172,7 +173,7 @@ export class LayoutStore {
         commitLeft: this.$commitLeft,
         commitWidth: this.$commitWidth,
       };
-      this.commitPositions.replace(computeCommitPositions(input, this.commitPositions.$current));
+      this.commitPositions.replace(this.positionsFor(input));
       this.$wipPosition = computeWipPosition(input);
     }
     // A load that returned no refs leaves the previous ref positions in place.
@@ -195,6 +196,44 @@ export class LayoutStore {
         refViewScrollTop: this.$refViewScrollTop,
       }),
     );
+  }
+
+  /** What the last full calculation was made from, and its rows in list order. */
+  private positionsBasis: { key: readonly unknown[]; order: string[]; scrollTop: number } | null = null;
+
+  /**
+   * A scroll step alone (the common case on a long history) only flips the visibility of the
+   * rows near the view; anything else recalculates every row.
+   */
+  private positionsFor(input: CommitLayoutInput): ReadonlyMap<string, CardPosition> {
+    const s = this.sources;
+    const key = [
+      s.commits,
+      input.selectedCommitId,
+      input.fileOpen,
+      input.haveWip,
+      input.haveFilter,
+      input.view.width,
+      input.view.height,
+      input.commitLeft,
+      input.commitWidth,
+    ];
+    const basis = this.positionsBasis;
+    const previous = this.commitPositions.$current;
+    if (basis && !input.fileOpen && key.every((part, index) => part === basis.key[index])) {
+      const next = scrolledCommitPositions(
+        previous,
+        basis.order,
+        basis.scrollTop,
+        input.scrollTop,
+        input.view.height,
+      );
+      basis.scrollTop = input.scrollTop;
+      return next;
+    }
+    const next = computeCommitPositions(input, previous);
+    this.positionsBasis = { key, order: [...next.keys()], scrollTop: input.scrollTop };
+    return next;
   }
 
   calcTimeInfo(): void {
