@@ -10,20 +10,36 @@ export interface ResizableList {
   setListWidth(width: number): void;
 }
 
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startWidth: number;
+  strip: HTMLElement;
+}
+
 export class ListResizer extends Custom<{ cardState: ResizableList }> {
-  private drag: { pointerId: number; startX: number; startWidth: number } | null = null;
+  private drag: Drag | null = null;
 
   onPointerDown = (event: PointerEvent): void => {
     if (event.button !== 0) return;
     event.preventDefault();
     const strip = event.currentTarget as HTMLElement;
-    // Captured, so that the drag goes on when the pointer leaves the strip (or the window).
-    strip.setPointerCapture?.(event.pointerId);
     this.drag = {
       pointerId: event.pointerId,
       startX: event.clientX,
       startWidth: this.props.cardState.$listWidth,
+      strip,
     };
+    // Captured, so that the drag goes on over other elements and outside the window. A pointer
+    // the browser does not count as active cannot be captured: the window's listeners follow it.
+    try {
+      strip.setPointerCapture(event.pointerId);
+    } catch {
+      // The listeners below still see every move.
+    }
+    window.addEventListener("pointermove", this.onPointerMove);
+    window.addEventListener("pointerup", this.onPointerUp);
+    window.addEventListener("pointercancel", this.onPointerUp);
   };
 
   onPointerMove = (event: PointerEvent): void => {
@@ -35,21 +51,27 @@ export class ListResizer extends Custom<{ cardState: ResizableList }> {
   onPointerUp = (event: PointerEvent): void => {
     const drag = this.drag;
     if (!drag || event.pointerId !== drag.pointerId) return;
-    this.drag = null;
-    (event.currentTarget as HTMLElement).releasePointerCapture?.(event.pointerId);
+    this.endDrag();
     this.props.cardState.setListWidth(drag.startWidth + event.clientX - drag.startX);
   };
+
+  override componentWillUnmount(): void {
+    this.endDrag();
+  }
+
+  private endDrag(): void {
+    const drag = this.drag;
+    this.drag = null;
+    window.removeEventListener("pointermove", this.onPointerMove);
+    window.removeEventListener("pointerup", this.onPointerUp);
+    window.removeEventListener("pointercancel", this.onPointerUp);
+    if (drag?.strip.hasPointerCapture?.(drag.pointerId)) drag.strip.releasePointerCapture(drag.pointerId);
+  }
 
   render() {
     return (
       <div className="ListResizer" style={{ height: this.props.cardState.$bodyHeight }}>
-        <div
-          className="ListResizer-grab"
-          onPointerDown={this.onPointerDown}
-          onPointerMove={this.onPointerMove}
-          onPointerUp={this.onPointerUp}
-          onPointerCancel={this.onPointerUp}
-        />
+        <div className="ListResizer-grab" onPointerDown={this.onPointerDown} />
       </div>
     );
   }

@@ -5,9 +5,9 @@ import { lastPathComponent } from "../../core/helpers";
 import type { Patch } from "../../core/records";
 import { Custom, c, createElement } from "../../framework";
 import { VirtualList } from "../../history/scroll/virtual-list";
-import { showCommitsContaining } from "../../history/toolbar/later-features";
 import type { RepoStore } from "../../state/repo-store";
 import { PatchTypeIcon } from "./patch-type-icon";
+import { showCommitsContainingFile } from "./show-commits";
 import { TruncatePath } from "./truncate-path";
 
 export const patchRowHeight = 28;
@@ -50,7 +50,7 @@ export class PatchListItem extends Custom<PatchListItemProps> {
     const items = [
       {
         label: `Show commits containing ${lastPathComponent(patch.newFile)}`,
-        click: () => showCommitsContaining(store.global, patch.newFile),
+        click: () => showCommitsContainingFile(store, patch.newFile),
       },
     ];
     openContextMenu(items, event, { usePoint: true }).catch((error: unknown) =>

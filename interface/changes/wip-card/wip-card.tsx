@@ -81,6 +81,9 @@ export class WipCardClosed extends Custom<{ store: RepoStore }> {
   }
 }
 
+/** Nothing comes before the changes card. */
+const noStep = (event: MouseEvent): void => event.stopPropagation();
+
 export interface WipCardProps {
   model: HistoryModel;
   store: RepoStore;
@@ -119,7 +122,7 @@ export class WipCard extends Custom<WipCardProps> {
         className={c`CommitCard-controls ${true} CommitCard-controls-delayed ${!fileOpen}`}
         style={{ left: width - CONTROL_CELL * cells }}
       >
-        {steps ? <StepButton direction="previous" disabled={true} onClick={this.onClickNext} /> : null}
+        {steps ? <StepButton direction="previous" disabled={true} onClick={noStep} /> : null}
         {steps ? (
           <StepButton direction="next" disabled={model.commitIds.length === 0} onClick={this.onClickNext} />
         ) : null}

@@ -8,9 +8,9 @@ import { themeStore } from "../../appearance/theme";
 import { PatchList } from "../../changes/patch-list/patch-list";
 import { SizeObserver } from "../../changes/patch-list/size-observer";
 import type { Commit } from "../../core/records";
+import { unstash } from "../../dialogs/stash-operations";
 import { Custom, c, createElement } from "../../framework";
 import type { HistoryModel } from "../history-model";
-import { unstashChanges } from "../toolbar/later-features";
 import { CommitCardFullscreenBody } from "./commit-card-fullscreen-body";
 import { CommitCardMessage } from "./commit-card-message";
 import type { CommitCardState } from "./commit-card-state";
@@ -86,9 +86,7 @@ export class CommitCardFullscreen extends Custom<CommitCardBodyProps> {
     const { model, commit } = this.props;
     const store = model.repoStore;
     if (!store || !commit.stashId) return;
-    unstashChanges(store.global, commit.stashId).catch((error: unknown) =>
-      console.error("unstashing failed", error),
-    );
+    unstash(store, commit, "pop").catch((error: unknown) => console.error("unstashing failed", error));
   };
 
   private renderBody() {

@@ -33,6 +33,7 @@ function storedListWidth(): number | null {
 
 /** The width limits for a commit view this wide; the minimum wins when the view is too narrow. */
 export function clampListWidth(width: number, viewWidth: number): number {
+  if (!Number.isFinite(width)) return minListWidth;
   const max = viewWidth - minListWidth - diffReserve;
   return Math.max(minListWidth, clamp(width, minListWidth, max));
 }
