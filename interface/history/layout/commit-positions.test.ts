@@ -125,7 +125,9 @@ describe("scrolledCommitPositions", () => {
       const next = Math.max(0, scrollTop + step);
       positions = scrolledCommitPositions(positions, order, scrollTop, next, 700);
       scrollTop = next;
-      expect(positions).toEqual(computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop })));
+      expect(positions).toEqual(
+        computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop })),
+      );
     }
   });
 });
