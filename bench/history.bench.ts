@@ -239,9 +239,12 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
           `${reached} rows loaded page by page in ${((performance.now() - loadStart) / 1000).toFixed(1)} s; page memory: ${await pageMemory(page)}`,
         );
         if (rows === 20_000) {
+          // From the top, so that no page load (near the end) falls into the measured frames.
+          await page.keyboard.press("Home");
+          await page.waitForTimeout(1500);
           describeFrames(
             `wheel scroll with ${reached} loaded`,
-            (await page.evaluate(scrollScript(600, -1))) as ScrollFrames,
+            (await page.evaluate(scrollScript(600, 1))) as ScrollFrames,
           );
         }
       }
