@@ -120,11 +120,6 @@ export class RepoData {
   /** Everything, in order: status, commits and refs, working-copy hunks, push/pull sets, ref differences. */
   async fullRefresh(): Promise<void> {
     const { repoPath, config, wip, refs, nav } = this.store;
-    // The history depends neither on the status nor on the working files: the core starts it
-    // at once, beside them, and it is applied after the status, as before.
-    const num = Math.max(defaultCommitCount, this.$commitIds.length);
-    const generation = ++this.loadGeneration;
-    const history = this.fetchCommits(num);
     if (!this.recoveryDone) {
       // A commit cut short last time may have left a file holding only its chosen lines.
       this.recoveryDone = true;
@@ -138,8 +133,7 @@ export class RepoData {
     config.setConfig(status.Ok.config);
     wip.setPatchesFromQuery(status.Ok.patches);
     refs.$repoStatus = status.Ok;
-    const [commits, refArray] = await history;
-    if (generation === this.loadGeneration) this.applyCommits(commits, refArray, num);
+    await this.loadCommits();
     nav.validateSelectedCommit();
     await wip.validateAndLoadHunks();
     await Promise.all([refs.loadCommitsToPushPull(), refs.loadRefDiffs()]);
