@@ -143,7 +143,11 @@ describe.skipIf(process.platform !== "linux")("a core that dies under the window
       await page.screenshot({ path: join(repoRoot, "test-results", "core-lost-dialog.png") });
 
       const oldRun = [shellPid, ...descendants(shellPid)];
-      await dialog.getByRole("button", { name: "Restart" }).click();
+      // The window may be gone before the click has finished reporting: the exit code tells.
+      await dialog
+        .getByRole("button", { name: "Restart" })
+        .click()
+        .catch(() => {});
       expect(await app.exited).toBe(0);
       await waitUntil(
         () => oldRun.every((pid) => !isAlive(pid)),
