@@ -47,6 +47,24 @@ export async function openMenu(page: Page, id: string): Promise<void> {
   await page.locator("tarnwick-host-overlay .menu > .item").first().waitFor({ timeout: 10_000 });
 }
 
+/**
+ * Opens the card's menu until it offers `label`: the menu is built from the push and pull sets,
+ * which the refresh after an outside change may still be loading on a busy machine.
+ */
+export async function openMenuOffering(page: Page, id: string, label: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await openMenu(page, id);
+        if ((await menuLabels(page)).includes(label)) return true;
+        await closeMenu(page);
+        return false;
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
 /** The open menu's rows: labels, "-" for a separator, "(off)" after a disabled item. */
 export function menuLabels(page: Page): Promise<string[]> {
   return menuItems(page).evaluateAll((rows) =>

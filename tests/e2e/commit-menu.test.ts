@@ -17,6 +17,7 @@ import {
   menuRepo,
   messageText,
   openMenu,
+  openMenuOffering,
   pick,
   pressButton,
   screenshots,
@@ -215,7 +216,7 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     git(path, "stash", "clear");
     const edited = git(path, "rev-parse", "HEAD");
     await untilRefreshed(page, () => changesBadge(page).count(), 0);
-    await openMenu(page, edited);
+    await openMenuOffering(page, edited, "Squash 4 commits into 1...");
     await pick(page, "Squash 4 commits into 1...");
     await dialog.waitFor({ timeout: 10_000 });
     expect(await dialog.locator(".DialogMessage").textContent()).toContain("Squash 4 commits into 1");
