@@ -3,11 +3,12 @@
 import { fstatSync, lstatSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
+import { cloneList } from "./actions/clone";
 import { installAskPass } from "./actions/credentials";
 import { cancelAllJobs, whenJobsEnd } from "./actions/jobs";
 import { setPrivateTempDir } from "./files/temp";
-import { allFunctions } from "./functions/index";
-import { keepGitProcessList } from "./git/processes";
+import { allFunctions, heavyFunctions } from "./functions/index";
+import { gitProcessList } from "./git/processes";
 import { dropAllDiffSearches } from "./search/diff-search";
 import { startCoreServer } from "./server/http";
 
@@ -64,7 +65,8 @@ async function main(): Promise<void> {
 
   const privateDir = privateTempDir();
   setPrivateTempDir(privateDir);
-  keepGitProcessList(privateDir);
+  gitProcessList.keepIn(privateDir);
+  cloneList.keepIn(privateDir);
   const abort = new AbortController();
   let stopping = false;
   const shutdown = () => {
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
     ({ port } = await startCoreServer({
       token,
       functions: allFunctions(),
+      heavyFunctions,
       context: { signal: abort.signal },
       log: (line) => process.stderr.write(`${line}\n`),
     }));

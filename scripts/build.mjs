@@ -1,6 +1,11 @@
 // Builds the three programs into dist/: the shell (dist/shell/main.js), the core service
 // (the executable dist/core/tarnwick-core) and the interface page (dist/page/: index.html,
 // one classic script app.js and the stylesheet app.css), and copies resources/.
+//
+// Build settings, from the environment: TARNWICK_SITE_URL (the product web site's base
+// address: update check, "Support", "Learn More") and TARNWICK_PING_URL (the usage-ping
+// endpoint). Both are empty by default, and then nothing is ever sent.
+// `node scripts/build.mjs --page-to <folder>` builds only the page, into that folder.
 import { chmodSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,6 +14,13 @@ import * as esbuild from "esbuild";
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const dist = join(root, "dist");
 const production = process.argv.includes("--production");
+const pageToIndex = process.argv.indexOf("--page-to");
+const pageOnlyDir = pageToIndex > 0 ? process.argv[pageToIndex + 1] : undefined;
+
+const buildSettings = {
+  TARNWICK_BUILD_SITE: JSON.stringify(process.env.TARNWICK_SITE_URL ?? ""),
+  TARNWICK_BUILD_PING: JSON.stringify(process.env.TARNWICK_PING_URL ?? ""),
+};
 
 function firstExisting(...candidates) {
   return candidates.map((path) => join(root, path)).find((path) => existsSync(path));
@@ -77,8 +89,7 @@ async function buildCore() {
   chmodSync(outfile, 0o755);
 }
 
-async function buildPage() {
-  const outDir = join(dist, "page");
+async function buildPage(outDir = join(dist, "page")) {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const entry = firstExisting("interface/main.tsx", "interface/main.ts");
@@ -96,6 +107,7 @@ async function buildPage() {
     outfile: join(outDir, "app.js"),
     platform: "browser",
     format: "iife",
+    define: buildSettings,
     jsx: "transform",
     jsxFactory: "createElement",
     jsxFragment: "Fragment",
@@ -146,8 +158,12 @@ function copyResources() {
 }
 
 try {
-  await Promise.all([buildShell(), buildCore(), buildPage()]);
-  copyResources();
+  if (pageOnlyDir) {
+    await buildPage(pageOnlyDir);
+  } else {
+    await Promise.all([buildShell(), buildCore(), buildPage()]);
+    copyResources();
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -1,21 +1,27 @@
 // What a core that died without a word leaves: the git processes it was running (listed by the
-// core in its private temp folder, each the leader of its own process group) and that folder
-// with its askpass program and run secret.
+// core in its private temp folder, each the leader of its own process group), the clones it was
+// making (removed as the clone itself would on failure), and that folder with its askpass
+// program and run secret.
 import { readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { isAbsolute, join } from "node:path";
+import { clonesFile, isMade, removeMade } from "../core/files/clone-made";
+import { readKeptList } from "../core/files/kept-list";
 import { gitProcessesFile } from "../core/git/processes";
 
-/** Ends the listed git processes with everything they started, then removes the folder. */
-export function removeCoreLeftovers(privateDir: string, platform: string = process.platform): void {
-  let listed: number[] = [];
+function listIn(privateDir: string, file: string): unknown[] {
   try {
-    listed = readFileSync(join(privateDir, gitProcessesFile), "utf8")
-      .split("\n")
-      .map(Number)
-      .filter((pid) => Number.isInteger(pid) && pid > 1);
+    return readKeptList(readFileSync(join(privateDir, file), "utf8"));
   } catch {
-    // No list: the core ran no git, or never got that far.
+    // No list: the core never got that far.
+    return [];
   }
+}
+
+/** Ends the listed git processes with everything they started, removes the listed clones, then the folder. */
+export function removeCoreLeftovers(privateDir: string, platform: string = process.platform): void {
+  const listed = listIn(privateDir, gitProcessesFile).filter(
+    (pid): pid is number => Number.isInteger(pid) && (pid as number) > 1,
+  );
   for (const pid of listed) {
     for (const target of platform === "win32" ? [pid] : [-pid, pid]) {
       try {
@@ -24,6 +30,11 @@ export function removeCoreLeftovers(privateDir: string, platform: string = proce
         // Already gone.
       }
     }
+  }
+  for (const entry of listIn(privateDir, clonesFile)) {
+    if (!Array.isArray(entry) || !isMade(entry[0]) || typeof entry[1] !== "string" || !isAbsolute(entry[1]))
+      continue;
+    removeMade(entry[1], entry[0]);
   }
   try {
     rmSync(privateDir, { recursive: true, force: true });

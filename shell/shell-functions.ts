@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, isAbsolute } from "node:path";
 import { wait } from "../interface/core/helpers";
+import { version } from "../package.json";
 import type { ShellFunctionTable } from "./call-channel";
 import { convertTemplate } from "./menu-template";
 import { systemAccentColour } from "./native/accent-colour";
@@ -12,7 +13,8 @@ import type { AppWindow } from "./runtime";
 
 export type ThemeSource = "system" | "light" | "dark";
 
-export const appVersion = "0.45.3";
+/** The program's one version number, as package.json gives it to the build. */
+export const appVersion: string = version;
 
 /** What the functions need of the running shell. */
 export interface ShellContext {

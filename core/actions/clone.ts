@@ -1,14 +1,16 @@
 // The clone action: the address checked and the folder named before Git runs, and a clone that
 // fails, is stopped or outlives the core leaves nothing behind, so that a retry works.
-import { lstatSync, readdirSync, rmSync } from "node:fs";
+import { lstatSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { cloneAddressError, cloneProtocols } from "../../interface/core/clone-address";
 import { cloneFolderName } from "../../interface/core/clone-folder";
+import { clonesFile, type Made, removeMade } from "../files/clone-made";
+import { KeptList } from "../files/kept-list";
 import { runGitStep } from "./git-job";
 import { startJob } from "./jobs";
 
-/** What a clone makes: its own folder, or the contents of an empty folder that was there. */
-type Made = "folder" | "contents";
+/** Clones running now, so that the core's parent can remove them should the core die. */
+export const cloneList = new KeptList<[Made, string]>(clonesFile);
 
 /** What the clone into `target` would make; throws when the target is there and not empty. */
 function whatCloneMakes(target: string): Made {
@@ -21,16 +23,6 @@ function whatCloneMakes(target: string): Made {
   }
   if (!isEmptyFolder) throw new Error(`"${target}" already exists and is not an empty folder`);
   return "contents";
-}
-
-function removeMade(target: string, made: Made): void {
-  try {
-    if (made === "folder") rmSync(target, { recursive: true, force: true });
-    else
-      for (const entry of readdirSync(target)) rmSync(join(target, entry), { recursive: true, force: true });
-  } catch {
-    // Nothing was made, or it is gone already.
-  }
 }
 
 /**
@@ -46,6 +38,7 @@ export function startClone(parent: string, url: string): number {
   const target = join(parent, name.Ok);
   const made = whatCloneMakes(target);
   return startJob(async (io) => {
+    const unlist = cloneList.add([made, target]);
     let error: string | null = "the clone did not finish";
     try {
       error = await runGitStep(io, ["clone", "--", url, name.Ok], {
@@ -56,6 +49,7 @@ export function startClone(parent: string, url: string): number {
       return error;
     } finally {
       if (error) removeMade(target, made);
+      unlist();
     }
   });
 }

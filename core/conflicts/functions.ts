@@ -1,7 +1,7 @@
 // `load_conflicted_file`: the conflicted working file read into the conflict model's record.
-import { readFile } from "node:fs/promises";
+import { lstat, readFile, readlink } from "node:fs/promises";
 import type { ConflictedFileInfo, CoreResult } from "../../interface/core/records";
-import { checkPatch, checkRepoPath, isRecord, pathInRepo } from "../wip/request";
+import { checkPatch, checkRepoPath, isRecord, workTreePath } from "../wip/request";
 import { parseConflictedFile } from "./parse";
 
 export async function handleLoadConflictedFile(request: unknown): Promise<CoreResult<ConflictedFileInfo>> {
@@ -10,10 +10,14 @@ export async function handleLoadConflictedFile(request: unknown): Promise<CoreRe
   if ("error" in repo) return { Err: repo.error };
   const patch = checkPatch(request.patch);
   if ("error" in patch) return { Err: patch.error };
-  const path = pathInRepo(repo.value, patch.value.newFile);
+  const path = await workTreePath(repo.value, patch.value.newFile);
   if (!path) return { Err: "the file lies outside the repository" };
   try {
-    return { Ok: parseConflictedFile(await readFile(path)) };
+    // A conflicted symbolic link is its own text, never its target's.
+    const link = (await lstat(path)).isSymbolicLink();
+    return {
+      Ok: parseConflictedFile(link ? await readlink(path, { encoding: "buffer" }) : await readFile(path)),
+    };
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     return {

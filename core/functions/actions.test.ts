@@ -132,6 +132,28 @@ describe("repository actions", () => {
     expect(existsSync(join(path, ".git"))).toBe(true);
   });
 
+  it("creates in an empty folder, and refuses a folder with something in it or a file", async () => {
+    const root = tempDir();
+    const empty = join(root, "empty");
+    mkdirSync(empty);
+    expect((await core.action("create_repo", { repoPath: empty })).error).toBeNull();
+    expect(existsSync(join(empty, ".git"))).toBe(true);
+    const repo = initRepo();
+    commit(repo, "One", { "a.txt": "a\n" });
+    const filled = join(root, "filled");
+    mkdirSync(filled);
+    writeFileSync(join(filled, "notes.txt"), "mine\n");
+    const file = join(root, "file.txt");
+    writeFileSync(file, "a file\n");
+    for (const path of [repo, filled, file]) {
+      const state = await core.action("create_repo", { repoPath: path });
+      expect(state.error).toBe(`"${path}" already exists and is not an empty folder`);
+      expect(state.stderr).toEqual([]);
+    }
+    expect(existsSync(join(filled, ".git"))).toBe(false);
+    expect(git(repo, "log", "--format=%s")).toBe("One");
+  });
+
   it("stashes all working changes, untracked files too", async () => {
     const repo = initRepo();
     commit(repo, "One", { "a.txt": "a\n" });

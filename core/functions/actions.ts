@@ -1,5 +1,5 @@
 // Core actions (jobs polled to completion) and the two calls of the action loop.
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, isAbsolute } from "node:path";
 import { startClone } from "../actions/clone";
 import { setCredentials } from "../actions/credentials";
@@ -9,6 +9,15 @@ import { clearRepoCaches } from "../repo/cache";
 import { markChanged } from "../workspace/watch";
 import type { FunctionTable } from "./registry";
 import { directoryField, errorText, stringArrayField, stringField } from "./request";
+
+/** True when nothing is at the path yet, or an empty folder. */
+function isNewOrEmptyFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory() && readdirSync(path).length === 0;
+  } catch {
+    return !existsSync(path);
+  }
+}
 
 /** Runs `make` to build an action; a bad request becomes an action that failed with its reason. */
 function action(make: (request: unknown) => number): (request: unknown) => number {
@@ -79,6 +88,9 @@ export const actionFunctions: FunctionTable = {
     if (!isAbsolute(repoPath)) throw new Error(`"${repoPath}" is not an absolute path`);
     const parent = dirname(repoPath);
     if (!existsSync(parent)) throw new Error(`"${parent}" does not exist`);
+    // Git would "reinitialise" an existing repository, or turn a folder of files into one.
+    if (!isNewOrEmptyFolder(repoPath))
+      throw new Error(`"${repoPath}" already exists and is not an empty folder`);
     return startGitJob([["init", "--", repoPath]], { cwd: parent });
   }),
 

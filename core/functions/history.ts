@@ -2,11 +2,20 @@
 import type { Commit, Patch } from "../../interface/core/records";
 import { applyFilters, readFilters } from "../history/filters";
 import { loadCommitHunks, loadCommitHunksSplit } from "../history/hunks";
-import { type History, loadHistory } from "../history/load";
+import { type History, loadHistory, loadHistoryAfter } from "../history/load";
 import { loadCommitPatches } from "../history/patches";
 import { repoCache } from "../repo/cache";
 import type { FunctionTable } from "./registry";
-import { booleanField, commitIdField, directoryField, errorText, numberField, objectField } from "./request";
+import {
+  booleanField,
+  commitIdField,
+  directoryField,
+  errorText,
+  isCommitId,
+  numberField,
+  objectField,
+  stringArrayField,
+} from "./request";
 
 /** The last unfiltered history per repository, for `fast` loads after a filter change. */
 const historyCache = repoCache<{ key: string; history: History }>();
@@ -44,6 +53,25 @@ export const historyFunctions: FunctionTable = {
       const refCommitIds = new Map(history.refs.map((ref) => [ref.id, ref.commitId]));
       const commits = await applyFilters(repoPath, history.commits, filters, refCommitIds);
       return { Ok: [commits, history.refs] };
+    } catch (error) {
+      return { Err: errorText(error) };
+    }
+  },
+
+  load_more_commits: async (request) => {
+    try {
+      const repoPath = directoryField(request, "repoPath");
+      const frontier = stringArrayField(request, "frontier");
+      // Only commit ids: nothing the user typed may reach git log's command line as an option.
+      if (!frontier.every(isCommitId)) throw new Error("the frontier takes commit ids only");
+      const numCommits = numberField(request, "numCommits", 2000);
+      const startIndex = numberField(request, "startIndex", 0);
+      const filters = readFilters((request as { filters?: unknown }).filters);
+      const commits = await loadHistoryAfter(repoPath, frontier, numCommits, startIndex);
+      if (filters.length === 0) return { Ok: commits };
+      const refs = historyCache.get(repoPath)?.history.refs ?? [];
+      const refCommitIds = new Map(refs.map((ref) => [ref.id, ref.commitId]));
+      return { Ok: await applyFilters(repoPath, commits, filters, refCommitIds, true) };
     } catch (error) {
       return { Err: errorText(error) };
     }

@@ -19,3 +19,15 @@ export function allFunctions(): FunctionTable {
     ...fileFunctions,
   };
 }
+
+/** Functions that walk much of the history: their git processes give way to everything else. */
+export const heavyFunctions: ReadonlySet<string> = new Set([
+  "load_commits_and_refs",
+  "load_more_commits",
+  "calc_ref_diffs",
+  "search_commits",
+  "get_all_commits_on_current_branch",
+  "commit_ids_between_commits",
+  "auto_complete",
+  "scan_workspace",
+]);

@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import { credentialEnv, credentialGitOptions } from "../actions/credentials";
 import { trackGitProcess } from "./processes";
+import { currentGitPriority, gitScheduler } from "./scheduler";
 
 export interface GitRunOptions {
   /** Working directory (the repository path). */
@@ -64,7 +65,21 @@ export function gitProcess(
 
 const ownGroup = process.platform !== "win32";
 
-export function runGit(args: readonly string[], options: GitRunOptions): Promise<GitRunResult> {
+/**
+ * Runs git once a place is free (see scheduler.ts: light work first); the time limit counts
+ * from the start of the process. Cancelled while waiting, it never starts.
+ */
+export async function runGit(args: readonly string[], options: GitRunOptions): Promise<GitRunResult> {
+  const release = await gitScheduler.acquire(currentGitPriority(), options.signal);
+  if (!release) return { code: null, stdout: Buffer.alloc(0), stderr: "", failure: "cancelled" };
+  try {
+    return await spawnGit(args, options);
+  } finally {
+    release();
+  }
+}
+
+function spawnGit(args: readonly string[], options: GitRunOptions): Promise<GitRunResult> {
   return new Promise((resolve) => {
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];

@@ -33,18 +33,34 @@ async function commitsTouching(repoPath: string, ids: readonly string[], file: s
   return new Set(result.stdout.toString("utf8").split("\n").filter(Boolean));
 }
 
-/** A copy of `commits` with `filtered` and `numSkipped` set for `filters`. */
+/** Every commit reachable from `tipId`, asked of Git: for a page that does not hold the tip. */
+async function reachableInRepository(repoPath: string, tipId: string): Promise<Set<string>> {
+  const result = await gitQuery(repoPath, ["rev-list", tipId, "--"]);
+  if (!result.ok) return new Set();
+  return new Set(result.stdout.toString("utf8").split("\n").filter(Boolean));
+}
+
+/**
+ * A copy of `commits` with `filtered` and `numSkipped` set for `filters`. `continuation` marks
+ * a later page of the history, whose rows do not hold the branch tips: reachability is then
+ * asked of Git.
+ */
 export async function applyFilters(
   repoPath: string,
   commits: readonly Commit[],
   filters: readonly CommitFilter[],
   refCommitIds: ReadonlyMap<string, string>,
+  continuation = false,
 ): Promise<Commit[]> {
   const tests: Array<(commit: Commit) => boolean> = [];
   for (const filter of filters) {
     if ("branch" in filter) {
       const tip = refCommitIds.get(filter.branch.id);
-      const reached = tip ? reachableWithin(commits, tip) : new Set<string>();
+      const reached = !tip
+        ? new Set<string>()
+        : continuation
+          ? await reachableInRepository(repoPath, tip)
+          : reachableWithin(commits, tip);
       tests.push((commit) => commit.stashId === null && reached.has(commit.id));
     } else if ("user" in filter) {
       const { author, email } = filter.user;

@@ -8,11 +8,52 @@ import { GitError, gitQuery, gitText } from "../git/query";
 import { parseRefs, REF_FORMAT, REF_PATTERNS } from "../git/refs";
 import { loadStashes } from "../git/stash";
 import { buildRefInfos } from "../refs/ref-info";
-import { insertStashes } from "./order";
+import { insertStashes, type Row } from "./order";
 
 export interface History {
   commits: Commit[];
   refs: RefInfo[];
+}
+
+/**
+ * The history after the rows already loaded: `git log --date-order` from the frontier (the
+ * parents of loaded commits that are not loaded, and ref tips not reached yet). Every commit
+ * left to show is reachable from the frontier and none of it is loaded, since the loaded rows
+ * put every commit before its parents; so each page walks only what it shows, however far the
+ * user has scrolled, and continues the order of the pages before it.
+ */
+export async function loadHistoryAfter(
+  repoPath: string,
+  frontier: readonly string[],
+  numCommits: number,
+  startIndex: number,
+): Promise<Commit[]> {
+  const limit = Math.max(0, Math.floor(numCommits));
+  if (limit === 0 || frontier.length === 0) return [];
+  const [logOutput, refOutput, configOutput] = await Promise.all([
+    gitQuery(repoPath, [
+      ...LOG_OPTIONS,
+      "log",
+      "-z",
+      "--date-order",
+      "--no-show-signature",
+      `--format=${LOG_FORMAT}`,
+      `--max-count=${limit}`,
+      ...frontier,
+      "--",
+    ]),
+    gitText(repoPath, ["for-each-ref", `--format=${REF_FORMAT}`, ...REF_PATTERNS]),
+    gitText(repoPath, ["config", "-z", "--list"]),
+  ]);
+  if (!logOutput.ok) throw new GitError(logOutput.error);
+  const rows = insertStashes(parseLog(logOutput.stdout), []);
+  const config = parseConfigList(configOutput);
+  const refs = buildRefInfos(parseRefs(refOutput), {
+    remoteNames: Object.keys(config.remotes),
+    configEntries: config.entries,
+    commitTimes: new Map(rows.map((row) => [row.id, row.time])),
+  });
+  return toCommits(rows, refs, startIndex);
 }
 
 function logArgs(numCommits: number, withHead: boolean): string[] {
@@ -65,15 +106,20 @@ export async function loadHistory(
     configEntries: config.entries,
     commitTimes,
   });
+  return { commits: toCommits(rows, refs, 0), refs };
+}
+
+/** The rows as commit records, numbered from `startIndex`, each with the ids of its refs. */
+function toCommits(rows: readonly Row[], refs: readonly RefInfo[], startIndex: number): Commit[] {
   const refsByCommit = new Map<string, string[]>();
   for (const ref of refs) {
     const list = refsByCommit.get(ref.commitId);
     if (list) list.push(ref.id);
     else refsByCommit.set(ref.commitId, [ref.id]);
   }
-  const commits: Commit[] = rows.map((row, index) => ({
+  return rows.map((row, index) => ({
     id: row.id,
-    index,
+    index: startIndex + index,
     parentIds: row.parentIds,
     isMerge: row.parentIds.length > 1,
     stashId: row.stashId,
@@ -85,5 +131,4 @@ export async function loadHistory(
     filtered: false,
     numSkipped: 0,
   }));
-  return { commits, refs };
 }

@@ -11,6 +11,8 @@ import {
   askPassSecretMatches,
 } from "../actions/credentials";
 import type { FunctionTable, HandlerContext } from "../functions/registry";
+import { withGitPriority } from "../git/scheduler";
+import { slicedJson } from "./sliced-json";
 
 export const TOKEN_HEADER = "x-tarnwick-token";
 /** Bodies above this size are refused (whole files travel in `write_file`). */
@@ -22,6 +24,8 @@ export interface CoreServerOptions {
   context: HandlerContext;
   /** Diagnostics (never request bodies or credentials). */
   log?: (line: string) => void;
+  /** Functions whose git processes wait behind everyone else's (long history walks). */
+  heavyFunctions?: ReadonlySet<string>;
 }
 
 function tokenMatches(given: string | string[] | undefined, wanted: string): boolean {
@@ -64,6 +68,23 @@ function send(
     text = JSON.stringify({ Err: "the answer could not be encoded" });
   }
   response.writeHead(status, { ...headers, "content-type": "application/json; charset=utf-8" });
+  response.end(text);
+}
+
+/** Sends a function's answer, its JSON made in slices so that a large one never stalls the core. */
+async function sendAnswer(
+  response: ServerResponse,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<void> {
+  let text: string;
+  try {
+    text = (await slicedJson(body)).join("");
+  } catch {
+    text = JSON.stringify({ Err: "the answer could not be encoded" });
+  }
+  if (response.headersSent || response.destroyed) return;
+  response.writeHead(200, { ...headers, "content-type": "application/json; charset=utf-8" });
   response.end(text);
 }
 
@@ -216,8 +237,9 @@ export function startCoreServer(options: CoreServerOptions): Promise<{ server: S
       const handler = Object.hasOwn(options.functions, name) ? options.functions[name] : undefined;
       if (!handler) return send(response, 404, { Err: `unknown function ${name}` }, cors);
       try {
-        const answer = await handler(parsed, options.context);
-        send(response, 200, answer, cors);
+        const level = options.heavyFunctions?.has(name) ? "heavy" : "light";
+        const answer = await withGitPriority(level, () => handler(parsed, options.context));
+        await sendAnswer(response, answer, cors);
       } catch (error) {
         options.log?.(`${name} failed: ${(error as Error)?.stack ?? error}`);
         send(response, 500, { Err: `${name} failed: ${(error as Error)?.message ?? error}` }, cors);

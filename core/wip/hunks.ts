@@ -19,7 +19,7 @@ import { unchangedLines } from "../diff/lines";
 import { parseFileDiff } from "../diff/parse";
 import { hunksFromLineList } from "../diff/rows";
 import { runGit } from "../git/run";
-import { isCommitId, pathInRepo } from "./request";
+import { isCommitId, pathInRepo, workTreePath } from "./request";
 
 export interface WipFileDiff {
   /** Every line of both versions in file order. */
@@ -158,7 +158,7 @@ export async function loadWipFileDiff(
   headCommit: string | null,
   signal?: AbortSignal,
 ): Promise<CoreResult<WipFileDiff>> {
-  const newPath = pathInRepo(repoPath, patch.newFile);
+  const newPath = await workTreePath(repoPath, patch.newFile);
   if (!newPath || !pathInRepo(repoPath, patch.oldFile))
     return { Err: "the file lies outside the repository" };
   if (headCommit !== null && !isCommitId(headCommit))

@@ -1,7 +1,7 @@
 // Checks of request fields that arrive from the interface: absolute repository paths, patch
 // records, commit ids, and repository-relative paths that must stay inside the repository.
-import { stat } from "node:fs/promises";
-import { isAbsolute, relative, resolve, sep } from "node:path";
+import { realpath, stat } from "node:fs/promises";
+import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
 import type { Patch } from "../../interface/core/records";
 
 export type Checked<T> = { value: T } | { error: string };
@@ -45,6 +45,37 @@ export function pathInRepo(repoPath: string, file: string): string | null {
   const rel = relative(resolve(repoPath), full);
   if (rel === "" || rel.startsWith(`..${sep}`) || rel === ".." || isAbsolute(rel)) return null;
   return full;
+}
+
+function isInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel === "" || (rel !== ".." && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
+}
+
+/**
+ * The absolute path of a working file that really lies in the work tree: none when it would
+ * leave the repository by name, or when a folder on its way is a symbolic link to elsewhere
+ * ("lnk/keep.txt" with "lnk" pointing outside). The file itself is not followed: a link that
+ * is the changed file is read as a link.
+ */
+export async function workTreePath(repoPath: string, file: string): Promise<string | null> {
+  const full = pathInRepo(repoPath, file);
+  if (!full) return null;
+  let root: string;
+  try {
+    root = await realpath(repoPath);
+  } catch {
+    return null;
+  }
+  // The nearest folder on the way that exists decides (a file may be gone with its folders).
+  for (let folder = dirname(full); ; folder = dirname(folder)) {
+    try {
+      return isInside(root, await realpath(folder)) ? full : null;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if ((code !== "ENOENT" && code !== "ENOTDIR") || folder === dirname(folder)) return null;
+    }
+  }
 }
 
 /** A `Patch` record as the core sent it, with safe paths. */

@@ -17,7 +17,7 @@ import type { JobIO } from "../actions/jobs";
 import { parseRawDiff } from "../git/diff-tree";
 import { runGit } from "../git/run";
 import { checkoutContent, completeLineList, looksBinary } from "./hunks";
-import { pathInRepo } from "./request";
+import { workTreePath } from "./request";
 
 type FilePlan =
   | { path: string; action: "restore" }
@@ -101,7 +101,7 @@ async function withoutChosenChanges(head: Buffer, index: Buffer, working: Buffer
 }
 
 async function planFile(repoPath: string, path: string, signal?: AbortSignal): Promise<FilePlan> {
-  const full = pathInRepo(repoPath, path);
+  const full = await workTreePath(repoPath, path);
   if (!full) throw new StashError(`${path} lies outside the repository`);
   const [head, index, working] = await Promise.all([
     checkoutContent(repoPath, `HEAD:${path}`, signal),
@@ -121,6 +121,9 @@ async function planFile(repoPath: string, path: string, signal?: AbortSignal): P
   if (looksBinary(base) || looksBinary(chosen) || looksBinary(working)) {
     throw new StashError(`only part of the binary file ${path} was chosen`);
   }
+  // Written back, a link's new text would land in its target.
+  if ((await lstat(full).catch(() => null))?.isSymbolicLink())
+    throw new StashError(`only part of the symbolic link ${path} was chosen`);
   const data = await withoutChosenChanges(base, chosen, working, signal);
   if (!data) throw new StashError(`the chosen lines of ${path} could not be separated from the others`);
   return { path, action: "write", full, data };

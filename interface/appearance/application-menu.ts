@@ -1,17 +1,54 @@
-// The application menu bar.
-// PLACEHOLDER: the application menus issue fills it in (menus built from the global store,
-// merged rebuilds 100 ms after the last call, sent to the shell with `setApplicationMenu`).
+// The application menu bar: rebuilt from the store 100 ms after the last request, and sent
+// to the shell. It also follows what it shows that changes without a request: the theme
+// and the open repository's remotes (which arrive after the repository has loaded).
+import { debounce } from "../core/helpers";
+import { isMac, isWindows } from "../core/platform";
+import { Reaction } from "../framework";
 import type { GlobalStore } from "../state/global-store";
+import { clearMenuRegistry, convertMenu } from "../state/menu-registries";
 import type { MenuItem } from "../state/menu-template";
+import { shellCalls } from "../state/shell-calls";
+import { applicationMenuTemplate } from "./menu-bar";
+import { type MenuPlatform, repoBackgroundItems } from "./menu-items";
+import { themeStore } from "./theme";
 
-/** Rebuilds the application menu bar from the store's current state. */
-export function updateApplicationMenu(_store: GlobalStore): void {}
+export const menuRebuildDelayMs = 100;
 
-/**
- * The items of the menu shown by a right click on a repository's background.
- * PLACEHOLDER: the application menus issue fills it in (open the folder in the file
- * manager, then one item per remote).
- */
-export function repoBackgroundMenuItems(_store: GlobalStore): MenuItem[] {
-  return [];
+export const pagePlatform: MenuPlatform = { isMac, isWindows };
+
+/** Builds the menus and hands them to the shell; the menu bar's earlier clicks are forgotten. */
+export function rebuildApplicationMenu(global: GlobalStore, platform: MenuPlatform = pagePlatform): void {
+  const template = applicationMenuTemplate(global, platform);
+  clearMenuRegistry("main");
+  shellCalls
+    .setApplicationMenu(convertMenu(template, "main"))
+    .catch((error: unknown) => console.error(error));
+}
+
+const scheduled = debounce((global: GlobalStore) => rebuildApplicationMenu(global), menuRebuildDelayMs);
+const watched = new WeakSet<GlobalStore>();
+
+/** Follows the theme and the open repository's remotes, once per store. */
+function watchMenuSources(global: GlobalStore): void {
+  if (watched.has(global)) return;
+  watched.add(global);
+  // Compared by content: every status load brings a new map of the same remotes, and a
+  // rebuild closes a menu the user has open.
+  Reaction.value(
+    () => JSON.stringify([themeStore.$theme.setting, [...(global.$repo?.config.$remotes ?? [])]]),
+    () => updateApplicationMenu(global),
+    global,
+    "application menu sources",
+  );
+}
+
+/** Rebuilds the application menu bar from the store; calls within 100 ms make one rebuild. */
+export function updateApplicationMenu(global: GlobalStore): void {
+  watchMenuSources(global);
+  scheduled(global);
+}
+
+/** The items of the menu shown by a right click on a repository's background. */
+export function repoBackgroundMenuItems(global: GlobalStore): MenuItem[] {
+  return repoBackgroundItems(global, pagePlatform);
 }

@@ -1,6 +1,7 @@
 // Public names of this subsystem.
 export type { ConflictedFileFactory, ConflictedFileModel } from "./conflicted-file-hook";
 export { makeConflictedFile, registerConflictedFileFactory } from "./conflicted-file-hook";
+export { filterByPath } from "./patch-list/filter-patches";
 export { PinnedFiles } from "./pinned-files";
 export type { FileStageRecord, LineStageRecord, StageState } from "./staged-files-store";
 export { StagedFilesStore } from "./staged-files-store";
@@ -9,4 +10,4 @@ export { emptyMergeId, emptyMergePatch, inlineRows } from "./wip-rows";
 export type { SplitHunkLines, WipMode } from "./wip-store";
 export { WipStore } from "./wip-store";
 export type { CheckboxState, SelectedInfo } from "./working-files-state";
-export { filterPatches, WorkingFilesState } from "./working-files-state";
+export { WorkingFilesState } from "./working-files-state";

@@ -3,6 +3,7 @@ import type { Patch } from "../core/records";
 import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { Memo } from "./memo";
+import { filterByPath } from "./patch-list/filter-patches";
 import type { PinnedFiles } from "./pinned-files";
 import type { RepoStageRecords } from "./staged-files-store";
 import type { StagingState } from "./staging-state";
@@ -19,13 +20,6 @@ export interface SelectedInfo {
 
 export type CheckboxState = "true" | "false" | "mixed";
 
-/** The patches whose `newFile` contains the filter text, both lower-cased by the locale's rules. */
-export function filterPatches(patches: readonly Patch[], filterText: string): readonly Patch[] {
-  if (filterText === "") return patches;
-  const needle = filterText.toLocaleLowerCase();
-  return patches.filter((patch) => patch.newFile.toLocaleLowerCase().includes(needle));
-}
-
 /** What the file list needs of the working-copy store. */
 export interface WorkingFilesSource {
   readonly $patches: readonly Patch[];
@@ -36,7 +30,7 @@ export interface WorkingFilesSource {
 export class WorkingFilesState {
   $filterText = "";
 
-  private readonly visible = new Memo(filterPatches);
+  private readonly visible = new Memo(filterByPath);
   private readonly info = new Memo(
     (
       visible: readonly Patch[],

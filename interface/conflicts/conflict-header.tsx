@@ -1,7 +1,9 @@
 // The conflict view's header: which file is in conflict, a note when it changed on disk, and
 // the "Save File" and "Abort Merge" buttons.
 import { FButton } from "../appearance/button";
-import { Custom, createElement, createRef } from "../framework";
+import { SizeObserver } from "../changes/patch-list/size-observer";
+import { WipCardHeader } from "../changes/wip-card/wip-card-header";
+import { Custom, createElement } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { abortMerge } from "./conflict-abort";
 import type { ConflictedFile } from "./conflicted-file";
@@ -30,8 +32,6 @@ export function conflictHeaderText(store: RepoStore): string {
 }
 
 export class ConflictHeader extends Custom<ConflictHeaderProps> {
-  readonly element = createRef<HTMLDivElement>();
-  private observer: ResizeObserver | null = null;
   private aborting = false;
 
   onClickSave = (): void => {
@@ -50,56 +50,49 @@ export class ConflictHeader extends Custom<ConflictHeaderProps> {
       });
   };
 
-  override componentDidMount(): void {
-    const element = this.element.current;
-    if (!element) return;
-    this.props.onHeight(element.offsetHeight);
-    if (typeof ResizeObserver === "undefined") return;
-    this.observer = new ResizeObserver(() => this.props.onHeight(element.offsetHeight));
-    this.observer.observe(element);
-  }
-
-  override componentWillUnmount(): void {
-    this.observer?.disconnect();
-    this.observer = null;
-  }
+  onSize = (_width: number, height: number): void => {
+    this.props.onHeight(height);
+  };
 
   render() {
     const { store, model } = this.props;
     const viewing = store.wip.$selectedPatch !== null;
     const showToolbar = viewing && !store.global.windowSt.$animatingCommits;
     const saving = model?.$saving ?? false;
-    return (
-      <div className="ConflictView-header" ref={this.element}>
-        <div className="ConflictView-marker" />
-        <div className="ConflictView-message">{conflictHeaderText(store)}</div>
-        {model?.$changedOnDisk ? <div className="ConflictView-changedOnDisk">Changed on disk</div> : null}
-        <div className="ConflictView-filler" />
-        {showToolbar ? (
-          <div className="ConflictView-toolbar">
-            {model && !model.conflictedDelete() ? (
-              <FButton
-                colour="green"
-                sizeType="small"
-                className="ConflictView-save"
-                disabled={model.$saveButtonDisabled}
-                onClick={this.onClickSave}
-              >
-                Save File
-              </FButton>
-            ) : null}
-            <FButton
-              colour="red"
-              sizeType="small"
-              className="ConflictView-abort"
-              disabled={saving}
-              onClick={this.onClickAbort}
-            >
-              Abort Merge
-            </FButton>
-          </div>
+    const note = model?.$changedOnDisk ? (
+      <div className="ConflictView-changedOnDisk">Changed on disk</div>
+    ) : null;
+    const toolbar = showToolbar ? (
+      <div className="ConflictView-toolbar">
+        {note}
+        {model && !model.conflictedDelete() ? (
+          <FButton
+            colour="green"
+            sizeType="small"
+            className="ConflictView-save"
+            disabled={model.$saveButtonDisabled}
+            onClick={this.onClickSave}
+          >
+            Save File
+          </FButton>
         ) : null}
+        <FButton
+          colour="red"
+          sizeType="small"
+          className="ConflictView-abort"
+          disabled={saving}
+          onClick={this.onClickAbort}
+        >
+          Abort Merge
+        </FButton>
       </div>
+    ) : (
+      note
+    );
+    return (
+      <SizeObserver onSize={this.onSize} className="ConflictView-header">
+        <WipCardHeader message={conflictHeaderText(store)} toolbar={toolbar} />
+      </SizeObserver>
     );
   }
 }

@@ -213,7 +213,7 @@ describe("the header", () => {
   it("names the file, offers Save File and Abort Merge, and notes a change on disk", async () => {
     const { model } = await show(makeConflictRepo(base, ours, theirs));
     const header = () => root.host.querySelector<HTMLElement>(".ConflictView-header");
-    expect(header()?.querySelector(".ConflictView-message")?.textContent).toBe("Conflict in story.txt");
+    expect(header()?.querySelector(".WipCardHeader-message")?.textContent).toBe("Conflict in story.txt");
     const save = header()?.querySelector<HTMLButtonElement>(".ConflictView-save");
     expect(save?.textContent).toBe("Save File");
     expect(save?.disabled).toBe(false);

@@ -1,6 +1,7 @@
 // `ConflictView`: the selected conflicted file, resolved by picking and ordering lines in three
 // panes, or by choosing a whole version; its header offers "Save File" and "Abort Merge".
 import { Custom, createElement } from "../framework";
+import { CommitCardState } from "../history/cards/commit-card-state";
 import type { RepoStore } from "../state/repo-store";
 import { ConflictCodeViewer } from "./conflict-code-viewer";
 import { ConflictHeader } from "./conflict-header";
@@ -19,7 +20,8 @@ export interface ConflictViewProps {
 }
 
 export class ConflictView extends Custom<ConflictViewProps> {
-  $headerHeight = 0;
+  /** The header's measured height and the commit view's size. */
+  readonly cardSt = new CommitCardState(this.props.store);
   private viewSt: ConflictViewState | null = null;
 
   /** One state per model: a new file gets fresh hover and scroll positions. */
@@ -29,15 +31,15 @@ export class ConflictView extends Custom<ConflictViewProps> {
   }
 
   onHeaderSize = (height: number): void => {
-    this.$headerHeight = Math.round(height);
+    this.cardSt.setHeaderHeight(Math.round(height));
   };
 
   render() {
     const { store, model } = this.props;
-    const viewSize = store.global.windowSt.$commitViewSize;
-    const width = this.props.width ?? viewSize.width;
-    const height = this.props.height ?? viewSize.height;
-    const bodyHeight = Math.max(0, height - this.$headerHeight);
+    const { cardSt } = this;
+    const width = this.props.width ?? cardSt.$width;
+    const height = this.props.height ?? cardSt.$height;
+    const bodyHeight = Math.max(0, height - cardSt.$headerHeight);
     const viewSt = this.stateFor(model);
     return (
       <div className="ConflictView" style={{ width, height }}>

@@ -65,6 +65,16 @@ export interface CoreRequests {
   clear_cache: { request: RepoRequest; result: unknown };
   clear_all_caches: { request: RepoRequest; result: unknown };
   load_repo_status: { request: RepoRequest; result: CoreResult<RepoStatus> };
+  /** The next page of the history, continued from the commits the loaded rows lead to. */
+  load_more_commits: {
+    request: RepoRequest & {
+      frontier: string[];
+      numCommits: number;
+      startIndex: number;
+      filters: CommitFilter[];
+    };
+    result: CoreResult<Commit[]>;
+  };
   load_commits_and_refs: {
     request: RepoRequest & {
       numCommits: number;

@@ -279,4 +279,27 @@ describe("the credentials retry against a password-protected Git server", () => 
     expect(afterCredentials.map((post) => post.name)).not.toContain("pause");
     expect(git(repo, "rev-parse", "origin/main")).toMatch(/^[0-9a-f]{40}$/);
   });
+
+  it("names the server a clone comes from, not the open repository's remote", async () => {
+    // The open repository's remote is another server, which must not be named.
+    const other = initRepo();
+    git(other, "remote", "add", "origin", "https://elsewhere.example/x.git");
+    const recording = recordingContext({ username: "ada", password: "s3cret token" });
+    // A fresh core, which holds no credentials yet.
+    const cloneCore = await startCore();
+    const cloneClient = new CoreClient({
+      endpoint: { baseAddress: `http://127.0.0.1:${cloneCore.port}`, token: () => cloneCore.token },
+      context: {
+        ...recording.context,
+        currentRepo: () => ({ repoPath: other, currentRemoteName: "origin" }),
+      },
+    });
+    const destination = tempDir();
+    const state = await cloneClient
+      .action("clone_repo", { repoPath: destination, url: remoteUrl })
+      .finally(() => cloneCore.stop());
+    expect(state).toMatchObject({ done: true, error: null });
+    expect(recording.asked).toEqual([remoteUrl]);
+    expect(git(join(destination, "remote"), "rev-parse", "HEAD")).toMatch(/^[0-9a-f]{40}$/);
+  });
 });

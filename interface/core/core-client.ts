@@ -127,7 +127,7 @@ export class CoreClient {
   async action(functionName: string, body: unknown): Promise<ActionState> {
     const first = await this.runToEnd(functionName, body, pollIntervalMs, true);
     if (first.state.error !== "credential") return first.state;
-    const credentials = await this.requestCredentials();
+    const credentials = await this.requestCredentials(functionName, body);
     if (!credentials) {
       this.context.setActionState(first.actionId, first.state);
       return first.state;
@@ -179,9 +179,11 @@ export class CoreClient {
     return answer.Ok;
   }
 
-  private async requestCredentials(): Promise<Credentials | undefined> {
+  private async requestCredentials(functionName: string, body: unknown): Promise<Credentials | undefined> {
     this.context.centreLastClick();
-    const address = await this.remoteAddress();
+    // A clone talks to the server it clones from, not to the open repository's remote.
+    const cloneUrl = functionName === "clone_repo" ? (body as { url?: unknown } | null)?.url : undefined;
+    const address = typeof cloneUrl === "string" ? cloneUrl : await this.remoteAddress();
     return this.context.askForCredentials(address);
   }
 

@@ -120,6 +120,16 @@ export function coreFunctions(client: CoreClient) {
       const answer = await request.load_commits_and_refs({ numCommits: 2000, skipStashes: false, ...body });
       return okOrNothing("load_commits_and_refs", answer) ?? [[], []];
     },
+    /** The next page of the history; none on failure. */
+    async loadMoreCommits(body: {
+      repoPath: string;
+      frontier: string[];
+      numCommits: number;
+      startIndex: number;
+      filters: CommitFilter[];
+    }): Promise<Commit[] | undefined> {
+      return okOrNothing("load_more_commits", await request.load_more_commits(body));
+    },
     async loadPatchesForCommit(repoPath: string, commitId: string): Promise<Patch[]> {
       const answer = await request.load_patches_for_commit({ repoPath, commitId });
       return okOrNothing("load_patches_for_commit", answer) ?? [];

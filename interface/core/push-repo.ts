@@ -1,6 +1,6 @@
 // The push operation of one repository: a plain push, a push that sets the upstream branch,
 // or (without a remote) the remotes dialog.
-import { openRemotesForPush } from "../history/toolbar/later-features";
+import { openConfigureRemotes } from "../dialogs/remotes/configure-remotes";
 import { commitIds, pushRemoteForBranch, remotes, repoStatus } from "../history/toolbar/repo-facts";
 import type { RepoStore } from "../state/repo-store";
 import { LoadingShowMode } from "./console";
@@ -60,7 +60,8 @@ export function pushRepo(store: RepoStore): Promise<void> {
         pushRemoteForBranch: (branch) => pushRemoteForBranch(store, branch),
       });
       if (kind.kind === "noRemote") {
-        openRemotesForPush(store.global).catch((error: unknown) => console.error(error));
+        // This repository's own dialog, also when it is not the one open (a workspace push).
+        openConfigureRemotes(store).catch((error: unknown) => console.error(error));
         return;
       }
       const args = pushArgs(kind);

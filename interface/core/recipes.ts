@@ -99,9 +99,12 @@ export function gitRecipes(fns: Pick<CoreFunctions, "command">) {
     args ? run(repoPath, args) : refusedName(name);
   return {
     gitAddAll: (repoPath: string) => run(repoPath, ["add", "-A"]),
-    // "--": a file whose name begins with "-" is still a file.
-    gitAddFile: (repoPath: string, filePath: string) => run(repoPath, ["add", "--", filePath]),
-    gitUnstageFile: (repoPath: string, filePath: string) => run(repoPath, ["reset", "--", filePath]),
+    // "--": a file whose name begins with "-" is still a file; literal: "[ab].txt" is that file,
+    // not a pattern matching "a.txt".
+    gitAddFile: (repoPath: string, filePath: string) =>
+      run(repoPath, ["--literal-pathspecs", "add", "--", filePath]),
+    gitUnstageFile: (repoPath: string, filePath: string) =>
+      run(repoPath, ["--literal-pathspecs", "reset", "--", filePath]),
     async gitCreateBranch(repoPath: string, name: string, startPoint?: string): Promise<ActionState> {
       if (looksLikeOption(name)) return refusedName(name);
       if (startPoint !== undefined && looksLikeOption(startPoint)) return refusedName(startPoint);

@@ -1,5 +1,6 @@
 // The commit menu's operations on ordinary commits: edit the head's message, squash, undo,
 // cherry-pick and revert. Each runs its Git commands through the core and ends in a reload.
+import { LoadingShowMode } from "../core/console";
 import { core } from "../core/core-functions";
 import { revertArgs } from "../core/recipes";
 import type { Commit } from "../core/records";
@@ -54,25 +55,30 @@ export async function editCommitMessage(store: RepoStore, commit: Commit): Promi
   if (!answer || answer === old) return;
   if (!(await confirmRewrite(store, [commit.id]))) return;
   const { repoPath, global } = store;
-  await global.consoleSt.showLoading("Editing commit message", async () => {
-    // The working copy is judged now, when the dialog has answered, not when the menu opened.
-    if (await changesNow(store)) {
-      const before = await stashHead(store);
-      const stashed = await core.stashChanges(repoPath);
-      // A failed stash leaves the changes where the amend would take them: no amend.
-      if (stashed.error) {
-        await reload(store);
-        return;
+  // No loading screen: only a Git failure shows, with its console.
+  await global.consoleSt.showLoading(
+    "Editing commit message",
+    async () => {
+      // The working copy is judged now, when the dialog has answered, not when the menu opened.
+      if (await changesNow(store)) {
+        const before = await stashHead(store);
+        const stashed = await core.stashChanges(repoPath);
+        // A failed stash leaves the changes where the amend would take them: no amend.
+        if (stashed.error) {
+          await reload(store);
+          return;
+        }
+        const moved = (await stashHead(store)) !== before;
+        await core.command(repoPath, ["commit", "--amend", "-m", answer]);
+        // Only a stash made here is popped, never an older one.
+        if (moved) await core.command(repoPath, ["stash", "pop"]);
+      } else {
+        await core.command(repoPath, ["commit", "--amend", "-m", answer]);
       }
-      const moved = (await stashHead(store)) !== before;
-      await core.command(repoPath, ["commit", "--amend", "-m", answer]);
-      // Only a stash made here is popped, never an older one.
-      if (moved) await core.command(repoPath, ["stash", "pop"]);
-    } else {
-      await core.command(repoPath, ["commit", "--amend", "-m", answer]);
-    }
-    await reload(store);
-  });
+      await reload(store);
+    },
+    { show: LoadingShowMode.errorOnly },
+  );
 }
 
 export function squashMessage(count: number): string {

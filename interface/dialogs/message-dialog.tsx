@@ -2,7 +2,7 @@
 
 import { FButton } from "../appearance/button";
 import { randomId } from "../appearance/random-id";
-import { createElement } from "../framework";
+import { createElement, type Description } from "../framework";
 import { DialogButtonRow, DialogMessage } from "./dialog-parts";
 import { openDialog } from "./open-dialog";
 
@@ -10,7 +10,8 @@ export type MessageButton = 1 | 2 | 3;
 
 export interface MessageDialogOptions {
   message: string;
-  subMessage?: string;
+  /** A smaller line, or an element (such as a grid of links) in its place. */
+  subMessage?: string | Description;
   button1Text: string;
   button2Text?: string;
   button3Text?: string;

@@ -2,7 +2,6 @@
 // branch with or without a remote counterpart, followed by the items every ref has.
 import { openContextMenu } from "../appearance/context-menu";
 import type { RefInfo } from "../core/records";
-import { openConfigureRemotes } from "../history/toolbar/later-features";
 import type { MenuItem } from "../state/menu-template";
 import { previewGitFunctions } from "../state/preview-switches";
 import type { RepoStore } from "../state/repo-store";
@@ -20,6 +19,7 @@ import {
   pushTag,
   tagRemote,
 } from "./ref-operations";
+import { openConfigureRemotes } from "./remotes/configure-remotes";
 
 /** What the menu of one ref depends on. */
 export interface RefMenuFacts {
@@ -172,7 +172,6 @@ export function refMenuFacts(store: RepoStore, ref: RefInfo): RefMenuFacts {
 
 /** The actions of the menu of `ref` on the repository. */
 export function refMenuActions(store: RepoStore, ref: RefInfo): RefMenuActions {
-  const global = store.global;
   return {
     checkout: () => logged(checkoutRef(store, ref)),
     merge: () => logged(mergeRef(store, ref)),
@@ -190,7 +189,7 @@ export function refMenuActions(store: RepoStore, ref: RefInfo): RefMenuActions {
       if (filters.setBranchFilter) filters.setBranchFilter({ id: ref.id, short_name: ref.shortName });
       else logged(alertDialog("Filtering by branch is not available in this version yet."));
     },
-    configureRemotes: () => logged(openConfigureRemotes(global)),
+    configureRemotes: () => logged(openConfigureRemotes(store)),
     showAllBranches: () => store.nav.setShowingRefView(true),
   };
 }

@@ -40,8 +40,14 @@ export interface HistoryModel {
   readonly themeName: ThemeName;
   /** The medium animation time in force. */
   readonly mediumAnimationTime: number;
+  /** The repository's stores, for the open card's file list and diff (none in view tests). */
+  readonly repoStore?: RepoStore | null;
   /** The current branch has no commit yet (a new repository): the history says so. */
   readonly noCommitsYet?: boolean;
+  /** The loaded rows reach the first commit. */
+  readonly reachedEnd?: boolean;
+  /** Loads the next page of the history (the view asks when the end comes near). */
+  loadMoreCommits?(): void;
 
   setHoveredCommit(id: string): void;
   selectCommit(id: string | null): void;
@@ -95,6 +101,9 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   get layout(): LayoutStore {
     return this.store.layout;
   }
+  get repoStore(): RepoStore {
+    return this.store;
+  }
   get commits(): ReadonlyMap<string, Commit> {
     return this.repo.$commits ?? noCommits;
   }
@@ -139,6 +148,14 @@ export class RepoHistoryModel implements HistoryModel, LayoutSources, CommitGrap
   }
   get mediumAnimationTime(): number {
     return animationTime().medium;
+  }
+  get reachedEnd(): boolean {
+    return this.repo.$reachedEnd ?? true;
+  }
+  loadMoreCommits(): void {
+    this.repo
+      .loadMoreCommits?.()
+      .catch((error: unknown) => console.error("loading more commits failed", error));
   }
   get noCommitsYet(): boolean {
     const status = this.refsStore.$repoStatus;

@@ -1,5 +1,6 @@
 // The history of the open repository: the commit graph beside a scrollable column of commit
 // cards with their time markers, every element placed from the computed layout.
+import { WipCard } from "../changes/wip-card/wip-card";
 import { Custom, createElement, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitCard } from "./cards/commit-card";
@@ -53,6 +54,22 @@ export class CommitView extends Custom<CommitViewProps> {
       },
       this,
       "CommitView keep selection in view",
+    );
+    // Within a screen of the loaded end, the next page of the history is asked for.
+    Reaction.value(
+      () => {
+        const { model } = this.props;
+        if (model.reachedEnd !== false || model.showingRefView) return -1;
+        const height = model.viewSize.height;
+        const near = model.layout.$scrollTop + 2 * height >= model.layout.$commitListHeight;
+        // The count makes a page that still leaves the end near ask for the next one.
+        return near ? model.commitIds.length : -1;
+      },
+      (loadedWhenNear) => {
+        if (loadedWhenNear >= 0) this.props.model.loadMoreCommits?.();
+      },
+      this,
+      "CommitView load more near the end",
     );
   }
 
@@ -205,6 +222,9 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
         );
       }
     }
+    // The changes card stands at the head of the commit cards, placed by its own position.
+    const store = model.repoStore;
+    if (store && model.haveWip) children.unshift(<WipCard key="WIP" model={model} store={store} />);
     // Commits hidden after the last shown one (or all of them) are announced below the list.
     const trailing = model.fileOpen
       ? null
@@ -221,6 +241,19 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
           toY={trailing.top}
           duration={duration}
         />,
+      );
+    }
+    const lastId = model.commitIds[model.commitIds.length - 1];
+    const last = lastId === undefined ? undefined : layout.commitPositions.$current.get(lastId);
+    if (model.reachedEnd && last && !model.fileOpen) {
+      children.push(
+        <div
+          key="beginning-of-history"
+          className="CommitCardList-end"
+          style={{ left: layout.$commitLeft, top: last.top + last.height, width: layout.$commitWidth }}
+        >
+          Beginning of history
+        </div>,
       );
     }
     if (model.noCommitsYet) {

@@ -19,6 +19,19 @@ import { CommitFilterStore } from "./commit-filter-store";
 import { wipId } from "./nav-store";
 import { RepoRefresh } from "./repo-refresh";
 
+/**
+ * Where the history goes on after the loaded rows: the parents of loaded commits that are not
+ * loaded, and the tips (refs, HEAD) not reached yet. Loaded rows put every commit before its
+ * parents, so all that is left is reachable from these, and none of it is loaded.
+ */
+export function historyFrontier(rows: readonly Commit[], tips: readonly string[]): string[] {
+  const loaded = new Set(rows.map((row) => row.id));
+  const frontier = new Set<string>();
+  for (const row of rows) for (const parent of row.parentIds) if (!loaded.has(parent)) frontier.add(parent);
+  for (const tip of tips) if (!loaded.has(tip)) frontier.add(tip);
+  return [...frontier];
+}
+
 /** A second change check this long after a negative one catches changes the watcher reports late. */
 export const secondCheckDelayMs = 1000;
 
@@ -52,8 +65,16 @@ export class RepoData {
   $hunkLines: readonly HunkLine[] = [];
   /** Left and right lines for the split code viewer. */
   $splitHunkLines: SplitHunkLines = noSplitLines;
+  /** The patch whose hunks are stored, once they have arrived; none while loading or cleared. */
+  $loadedHunksFor: string | null = null;
   /** Fixed: a committed diff is shown read-only. */
   readonly $mode = "commits";
+  /** The loaded rows reach the first commit: nothing more to load. */
+  $reachedEnd = false;
+  /** The next page is on its way. */
+  $loadingMore = false;
+  /** Counts the loads from the top, so a page asked for before one of them is dropped. */
+  private loadGeneration = 0;
 
   readonly commitFilters: CommitFilterStore;
   readonly refresh: RepoRefresh;
@@ -142,17 +163,60 @@ export class RepoData {
     if (await this.refresh.hasChanged()) await this.refresh.run();
   }
 
+  /**
+   * Loads the history from the top: as many rows as the user had reached (at least a page), so
+   * that a refresh keeps the place of someone who scrolled far down.
+   */
   async loadCommits(options: LoadCommitsOptions = {}): Promise<void> {
+    const num = options.num ?? Math.max(defaultCommitCount, this.$commitIds.length);
+    this.loadGeneration += 1;
     const [commits, refs] = await core.loadCommitsAndRefs({
       repoPath: this.store.repoPath,
-      numCommits: options.num ?? defaultCommitCount,
+      numCommits: num,
       filters: [...this.commitFilters.$filters],
       fast: options.useCache ?? false,
       skipStashes: options.skipStashes ?? false,
     });
     this.setCommits(new Map(commits.map((commit) => [commit.id, commit])));
+    this.$reachedEnd = commits.length < num;
     this.store.refs.setRefArray(refs);
     this.store.nav.validateSelectedCommit();
+  }
+
+  /**
+   * The next page of the history, continued from where the loaded rows end (the core walks
+   * only the new rows), appended in place: scroll position, selection and open card stay.
+   */
+  async loadMoreCommits(): Promise<void> {
+    if (this.$reachedEnd || this.$loadingMore || this.$commitIds.length === 0) return;
+    const rows = [...this.$commits.values()];
+    const tips = this.store.refs.$refArray.map((ref) => ref.commitId);
+    const head = this.store.refs.$repoStatus?.localCommitId;
+    if (head) tips.push(head);
+    const frontier = historyFrontier(rows, tips);
+    if (frontier.length === 0) {
+      this.$reachedEnd = true;
+      return;
+    }
+    const generation = this.loadGeneration;
+    this.$loadingMore = true;
+    try {
+      const page = await core.loadMoreCommits({
+        repoPath: this.store.repoPath,
+        frontier,
+        numCommits: defaultCommitCount,
+        startIndex: rows.length,
+        filters: [...this.commitFilters.$filters],
+      });
+      // A load from the top meanwhile has replaced the rows this page continued.
+      if (!page || generation !== this.loadGeneration) return;
+      const next = new Map(this.$commits);
+      for (const commit of page) if (!next.has(commit.id)) next.set(commit.id, commit);
+      this.setCommits(next);
+      this.$reachedEnd = page.length < defaultCommitCount;
+    } finally {
+      this.$loadingMore = false;
+    }
   }
 
   setCommits(commits: ReadonlyMap<string, Commit>): void {
@@ -231,13 +295,16 @@ export class RepoData {
     const commit = this.$selectedCommit;
     const patch = this.$patches.patches.find((candidate) => candidate.id === patchId);
     if (!commit || !patch) return;
-    const stillSelected = () => this.store.nav.$selectedPatchId === patchId;
+    // Patch ids are paths: the commit must still be the same too.
+    const stillSelected = () =>
+      this.store.nav.$selectedPatchId === patchId && this.$selectedCommit?.id === commit.id;
     if (settings.$splitCodeViewer) {
       const [hunks, left, right] = await this.loadHunksSplit(commit, patch);
       if (!stillSelected()) return;
       this.$hunks = hunks;
       this.$hunkLines = [];
       this.$splitHunkLines = [left, right];
+      this.$loadedHunksFor = patchId;
       return;
     }
     const [hunks, lines] = await this.loadHunks(commit, patch);
@@ -245,6 +312,7 @@ export class RepoData {
     this.$hunks = hunks;
     this.$hunkLines = lines;
     this.$splitHunkLines = noSplitLines;
+    this.$loadedHunksFor = patchId;
   }
 
   /** Pictures never reach the core here: they are shown as pictures. */
@@ -262,6 +330,7 @@ export class RepoData {
   }
 
   clearHunks(): void {
+    this.$loadedHunksFor = null;
     this.$hunks = [];
     this.$hunkLines = [];
     this.$splitHunkLines = noSplitLines;

@@ -27,6 +27,8 @@ export interface RepoDataView {
   readonly $commits?: ReadonlyMap<string, Commit>;
   readonly $commitIds?: readonly string[];
   readonly commitFilters?: CommitFiltersView;
+  readonly $reachedEnd?: boolean;
+  loadMoreCommits?(): Promise<void>;
   getPrevCommitId?(): string | null;
   getNextCommitId?(): string | null;
   switchToCommit?(id: string): unknown;

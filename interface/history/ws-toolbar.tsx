@@ -9,7 +9,7 @@ import { isMac, isWindows } from "../core/platform";
 import { openWorkspaceBranchMenu } from "../dialogs/workspace-branches";
 import { Custom, createElement } from "../framework";
 import type { GlobalStore } from "../state/global-store";
-import { MainMenuButton } from "./toolbar/main-menu-button";
+import { AppMenu } from "./toolbar/app-menu";
 import { repoStatus } from "./toolbar/repo-facts";
 import { shortBranchName } from "./toolbar/repo-toolbar-store";
 import { textWidth } from "./toolbar/text-width";
@@ -131,7 +131,7 @@ export class WsToolbar extends Custom<WsToolbarProps> {
     return (
       // biome-ignore lint/a11y: a pointer shortcut back to the overview; the repository dropdown's "Show All Repos" does it by keyboard
       <div className={open ? "WsToolbar WsToolbar-hidden" : "WsToolbar"} onClick={this.onClickToolbar}>
-        {isMac ? <div /> : <MainMenuButton global={store} disabled={open} />}
+        {isMac ? <div /> : <AppMenu global={store} disabled={open} />}
         <div className="WsToolbar-dropdowns">{this.renderDropdowns()}</div>
         {haveRepos ? (
           <div className="WsToolbar-remoteButtons">

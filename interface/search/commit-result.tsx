@@ -3,6 +3,7 @@ import { Avatar } from "../appearance/avatar";
 import { refColour } from "../appearance/colours";
 import { absoluteDate } from "../appearance/format-time";
 import type { ThemeName } from "../appearance/theme";
+import { PatchTypeIcon } from "../changes/patch-list/patch-type-icon";
 import { shortCommitId } from "../core/helpers";
 import type { Commit, HunkLine, RefInfo } from "../core/records";
 import { Custom, c, createElement } from "../framework";
@@ -132,11 +133,10 @@ export class PatchResult extends Custom<PatchResultProps> {
 
   render() {
     const { file, searchText } = this.props;
-    const type = file.patch.patchType;
     return (
       <div className="PatchResult">
         <button type="button" className="PatchResult-file" onClick={this.onClick}>
-          <span className={`PatchResult-type PatchResult-type-${type}`}>{type}</span>
+          <PatchTypeIcon patchType={file.patch.patchType} />
           <Highlighted text={file.name} search={searchText} />
         </button>
         {file.lines.length > 0 ? (

@@ -66,6 +66,24 @@ describe("the diff search against the core", () => {
     }
   });
 
+  it("keeps the same list while only the text changes, each card marking what it matched", async () => {
+    const { search } = repo;
+    search.onText("Rare");
+    await waitFor(() => !search.$runningSearch && search.$coreSearchResults.length === 3, "the search");
+    const list = search.$coreSearchResults;
+    expect(list.map((result) => result.foundFor)).toEqual(["Rare", "Rare", "Rare"]);
+    // As the next keystroke does, before its answers arrive: the same cards, unchanged.
+    search.$searchText = "Rare 2";
+    expect(search.$coreSearchResults).toBe(list);
+    search.$searchText = "R";
+    expect(search.$coreSearchResults).toEqual([]);
+    search.onText("Rare 2");
+    await waitFor(() => !search.$runningSearch && search.$quickSearchText === "Rare 2", "the next search");
+    expect(
+      search.$coreSearchResults.map((result) => repo.repo.$commits.get(result.commitId)?.message),
+    ).toEqual(["Rare 2"]);
+  });
+
   it("remembers the text for a new store of the same repository only", () => {
     repo.search.onText("remember me");
     expect(new SearchStore(repo).$searchText).toBe("remember me");

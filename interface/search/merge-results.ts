@@ -5,6 +5,11 @@ import type { Commit, DiffMatch, Patch, QuickSearchResult } from "../core/record
 /** A result card's data: a quick result, with the diff matches of its commit when there are any. */
 export interface SearchResult extends QuickSearchResult {
   diffs?: DiffMatch[];
+  /**
+   * The text the card's matches were found for, which its highlighting marks: while a newer
+   * search is on its way the card keeps marking what it matched.
+   */
+  foundFor: string;
 }
 
 export interface DiffSearchResults {
@@ -24,9 +29,10 @@ export function mergeSearchResults(
   quick: readonly QuickSearchResult[],
   diff: DiffSearchResults,
   commits: ReadonlyMap<string, Commit>,
+  quickText = searchText,
 ): SearchResult[] {
   if (searchText.length < minimumSearchLength) return [];
-  const merged: SearchResult[] = quick.map((result) => ({ ...result }));
+  const merged: SearchResult[] = quick.map((result) => ({ ...result, foundFor: quickText }));
   if (diff.searchText === searchText) {
     for (const [commitId, matches] of diff.matches) {
       const files = matches.map((match) => match.patch);
@@ -35,9 +41,21 @@ export function mergeSearchResults(
       if (existing) {
         const known = new Set(existing.patches.map((patch) => patch.id));
         const added: Patch[] = files.filter((patch) => !known.has(patch.id));
-        merged[index] = { ...existing, patches: [...existing.patches, ...added], diffs: matches };
+        merged[index] = {
+          ...existing,
+          patches: [...existing.patches, ...added],
+          diffs: matches,
+          foundFor: searchText,
+        };
       } else {
-        merged.push({ commitId, matches: [], patches: files, diffs: matches, refIds: [] });
+        merged.push({
+          commitId,
+          matches: [],
+          patches: files,
+          diffs: matches,
+          refIds: [],
+          foundFor: searchText,
+        });
       }
     }
   }

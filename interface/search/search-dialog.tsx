@@ -79,7 +79,7 @@ export class SearchDialog extends Custom<SearchDialogProps> {
           result={result}
           commit={commit}
           refs={refMap}
-          searchText={searchText}
+          searchText={result.foundFor}
           themeName={themeName}
           actions={this.getActions()}
         />,

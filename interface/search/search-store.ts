@@ -1,11 +1,16 @@
 // Quick and diff search of one repository, with the search text remembered for the repository
 // last searched, so that reloading the workspace keeps the last search.
 import { core } from "../core/core-functions";
-import type { QuickSearchResult } from "../core/records";
+import type { Commit, QuickSearchResult } from "../core/records";
 import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { DiffSearch, type DiffSearchCore } from "./diff-search";
-import { mergeSearchResults, type SearchResult } from "./merge-results";
+import {
+  type DiffSearchResults,
+  mergeSearchResults,
+  minimumSearchLength,
+  type SearchResult,
+} from "./merge-results";
 
 export type SearchCore = DiffSearchCore & {
   searchCommits(repoPath: string, searchText: string): Promise<QuickSearchResult[]>;
@@ -23,11 +28,24 @@ export function forgetRememberedSearch(): void {
 export class SearchStore {
   $searchText: string;
   $quickSearchResults: readonly QuickSearchResult[] = [];
+  /** The text the quick results were found for. */
+  $quickSearchText = "";
   $runningQuickSearch = false;
   readonly diffSearch: DiffSearch;
   /** The result list's scroll position, kept while the dialog is closed. */
   lastScrollY = 0;
   searchDialogOpen = false;
+  private merged:
+    | {
+        short: boolean;
+        diffCurrent: boolean;
+        quick: readonly QuickSearchResult[];
+        quickText: string;
+        diff: DiffSearchResults;
+        commits: ReadonlyMap<string, Commit>;
+        value: SearchResult[];
+      }
+    | undefined;
 
   constructor(
     readonly store: RepoStore,
@@ -47,13 +65,32 @@ export class SearchStore {
     return this.$searchText !== "" && (this.$runningQuickSearch || this.diffSearch.$running);
   }
 
+  /**
+   * Made again only when what it is made of changed: typing alone (past the second character,
+   * before a new answer) keeps the same list, so the cards keep their props and do not redraw.
+   */
   get $coreSearchResults(): SearchResult[] {
-    return mergeSearchResults(
-      this.$searchText,
-      this.$quickSearchResults,
-      this.diffSearch.$results,
-      this.store.repo.$commits,
-    );
+    const searchText = this.$searchText;
+    const quick = this.$quickSearchResults;
+    const quickText = this.$quickSearchText;
+    const diff = this.diffSearch.$results;
+    const commits = this.store.repo.$commits;
+    const short = searchText.length < minimumSearchLength;
+    // Diff results count only while they belong to the text and hold something.
+    const diffCurrent = diff.searchText === searchText && diff.matches.size > 0;
+    const last = this.merged;
+    if (
+      last?.short === short &&
+      last.diffCurrent === diffCurrent &&
+      last.quick === quick &&
+      last.quickText === quickText &&
+      last.diff === diff &&
+      last.commits === commits
+    )
+      return last.value;
+    const value = mergeSearchResults(searchText, quick, diff, commits, quickText);
+    this.merged = { short, diffCurrent, quick, quickText, diff, commits, value };
+    return value;
   }
 
   onText = (text: string): void => {
@@ -74,6 +111,7 @@ export class SearchStore {
       // An answer for an older text is dropped; the newer search clears the flag.
       if (text !== this.$searchText) return;
       this.$quickSearchResults = results;
+      this.$quickSearchText = text;
       this.$runningQuickSearch = false;
     } catch (error) {
       this.$runningQuickSearch = false;

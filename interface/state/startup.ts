@@ -70,6 +70,7 @@ export async function startInterface(store: GlobalStore): Promise<GlobalStore> {
   await store.restoreStartupState(record);
   updateApplicationMenu(store);
   startUsagePings().catch((error: unknown) => console.error("usage ping failed", error));
-  if (!isWindows) checkForUpdates().catch((error: unknown) => console.error("update check failed", error));
+  if (!isWindows)
+    checkForUpdates(store).catch((error: unknown) => console.error("update check failed", error));
   return store;
 }

@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { removeTempDirs } from "../fixtures/repos";
+import { removeTempDirs, writeFiles } from "../fixtures/repos";
 import {
   card,
   closeMenu,
@@ -185,5 +185,51 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     await page.waitForTimeout(500);
     expect(git(path, "rev-parse", "HEAD")).toBe(head);
     expect(git(path, "status", "--porcelain")).toBe("");
+  });
+  it("edits the head's message with changes and an older stash, and squashes the line into one", async () => {
+    const { page } = app;
+    const { path } = repo;
+    const head = git(path, "rev-parse", "HEAD");
+    writeFiles(path, { "older.txt": "older\n" });
+    git(path, "stash", "push", "-q", "--include-untracked", "-m", "older");
+    writeFiles(path, { "a.txt": "changed meanwhile\n" });
+    await untilRefreshed(page, () => changesBadge(page).count(), 1);
+    await openMenu(page, head);
+    await pick(page, "Edit Commit Message...");
+    const dialog = page.locator(".CommitMessageDialog");
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.locator("textarea").inputValue()).toContain("Other work");
+    await dialog.locator("textarea").fill("Edited in the window");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => subjects(path)[0], { timeout: 20_000 }).toBe("Edited in the window");
+    // The edit shows no loading screen: its own stash is popped a moment after the amend.
+    await expect
+      .poll(() => git(path, "stash", "list", "--format=%gs"), { timeout: 20_000 })
+      .toBe("On main: older");
+    expect(git(path, "status", "--porcelain")).toBe("M a.txt");
+
+    // Squash needs a clean working copy: the edited head, A, B and C become one commit.
+    git(path, "checkout", "--", "a.txt");
+    git(path, "stash", "clear");
+    const edited = git(path, "rev-parse", "HEAD");
+    await untilRefreshed(page, () => changesBadge(page).count(), 0);
+    await openMenu(page, edited);
+    await pick(page, "Squash 4 commits into 1...");
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.locator(".DialogMessage").textContent()).toContain("Squash 4 commits into 1");
+    expect(await dialog.locator("textarea").inputValue()).toBe("Commit C");
+    await dialog.locator("textarea").fill("Four in one");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => subjects(path).join("|"), { timeout: 20_000 }).toBe("Four in one|Base");
+    expect(git(path, "show", "--format=", "--name-only", "HEAD").split("\n").sort()).toEqual([
+      "a.txt",
+      "b.txt",
+      "c.txt",
+      "other.txt",
+    ]);
+    expect(git(path, "status", "--porcelain")).toBe("");
+    await idle(page);
+    expect(head).not.toBe(edited);
+    expect(errors).toEqual([]);
   });
 });

@@ -175,4 +175,19 @@ describe("commit filters", { timeout: 180_000 }, () => {
     expect(await page.evaluate(() => localStorage.getItem("filters2"))).toContain("[]");
     expect(errors).toEqual([]);
   });
+  it("clears the filters before opening a search result they hide", async () => {
+    const { page } = app;
+    const { ids } = repo;
+    await openMenu(page, ids.m7);
+    await pick(page, "Show all Commits by Bob Builder");
+    await expect.poll(() => shownCards(page), { timeout: 20_000 }).toEqual([ids.m7, ids.m4, ids.m2]);
+    await page.locator(".ToolbarButton", { hasText: "Search" }).click();
+    await page.locator(".SearchDialog-input").fill("Ann work 2");
+    const hash = page.locator(`.CommitResult-header-hash[title="${ids.m5}"]`);
+    await hash.waitFor({ timeout: 20_000 });
+    await hash.click();
+    await expect.poll(() => selectedId(page), { timeout: 20_000 }).toBe(ids.m5);
+    expect(await page.locator(".Filters").count()).toBe(0);
+    expect(await shownCards(page)).toHaveLength(7);
+  });
 });

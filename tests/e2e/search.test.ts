@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { commit, git, initRepo, removeTempDirs } from "../fixtures/repos";
+import { card, menuLabels, pick } from "./commit-menu-helpers";
 import { type LaunchedApp, launchApp, repoRoot } from "./harness";
 
 const screenshots = join(repoRoot, "test-results");
@@ -145,6 +146,23 @@ describe("the search dialog", { timeout: 120_000 }, () => {
     await result(page, repo.ids.file).locator(".PatchResult-file").click();
     await dialog(page).waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => openFileCard(page, repo.ids.file), { timeout: 10_000 }).toBe(true);
+    // While a diff shows, the commit menu ends with the code viewer's switch, which it flips.
+    const menuButton = card(page, repo.ids.file).locator(".CommitCardMenuButton");
+    await menuButton.click();
+    await page.locator("tarnwick-host-overlay .menu > .item").first().waitFor({ timeout: 10_000 });
+    expect((await menuLabels(page)).slice(-2)).toEqual(["-", "Split code viewer"]);
+    await pick(page, "Split code viewer");
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("splitView")), { timeout: 10_000 })
+      .toBe("true");
+    await page.waitForTimeout(400);
+    await menuButton.click();
+    await page.locator("tarnwick-host-overlay .menu > .item").first().waitFor({ timeout: 10_000 });
+    expect((await menuLabels(page)).at(-1)).toBe("Inline code viewer");
+    await pick(page, "Inline code viewer");
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("splitView")), { timeout: 10_000 })
+      .toBe("false");
     // Escape first takes the focus from the control it went back to, then closes the file.
     await expect
       .poll(

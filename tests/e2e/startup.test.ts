@@ -94,15 +94,17 @@ describe("start-up", { timeout: 90_000 }, () => {
     expect(await icon.getAttribute("alt")).toBe("");
     await app.page.screenshot({ path: join(screenshots, "startup-welcome.png") });
 
-    // Creating is not built yet: the user is told so, and nothing pretends to have worked.
+    // "Create" opens the new-repository dialog with the focus in its name; only Cancel closes it.
     await buttons.filter({ hasText: "Create" }).click();
-    const message = app.page.locator(".MessageDialog");
-    await message.waitFor();
-    expect(await message.textContent()).toContain("not available");
-    // "OK" holds the focus, and one Escape answers the message as its "OK".
-    await app.page.waitForFunction(() => document.activeElement?.textContent === "OK");
+    const dialog = app.page.locator(".NewRepoDialog");
+    await dialog.waitFor();
+    await app.page.waitForFunction(() => document.activeElement?.id === "NewRepoDialog-name");
+    // Escape first takes the focus off the input, then finds a dialog that Escape does not close.
     await app.page.keyboard.press("Escape");
-    await message.waitFor({ state: "detached" });
+    await app.page.keyboard.press("Escape");
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
     await welcome.waitFor();
   });
 

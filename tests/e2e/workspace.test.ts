@@ -222,7 +222,7 @@ describe("one repository against a bare remote", { timeout: 60_000 }, () => {
     await search.waitFor({ state: "detached" });
   });
 
-  it("pushing with no remote says so and runs no Git command", async () => {
+  it("pushing with no remote opens the remotes dialog and runs no Git command", async () => {
     const repo = initRepo();
     commit(repo, "Only commit", { "a.txt": "a\n" });
     const app = await open([repo]);
@@ -230,12 +230,12 @@ describe("one repository against a bare remote", { timeout: 60_000 }, () => {
     await bar.waitFor({ timeout: 20_000 });
     await expect.poll(() => push.isDisabled(), { timeout: 20_000 }).toBe(false);
     await push.click();
-    const message = app.page.locator(".MessageDialog");
-    await message.waitFor({ timeout: 10_000 });
-    expect(await message.textContent()).toContain("no remote to push to");
+    const dialog = app.page.locator(".ConfigureRemotes");
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.locator(".DialogMessage").textContent()).toBe("Configure Remotes");
     expect(git(repo, "remote")).toBe("");
-    await message.getByRole("button", { name: "OK" }).click();
-    await message.waitFor({ state: "detached" });
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.waitFor({ state: "detached" });
     expect(await app.page.locator(".LoadingModal-screen").count()).toBe(0);
   });
 });

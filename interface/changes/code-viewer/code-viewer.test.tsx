@@ -8,7 +8,9 @@ import { createElement, init$, removeRoot } from "../../framework";
 import { useTestRoot } from "../../framework/test-root";
 import { commitRecord, patchRecord } from "../../history/testing/records";
 import { GlobalStore } from "../../state/global-store";
+import { PersistentSettings } from "../../state/persistent-settings";
 import { RepoStore } from "../../state/repo-store";
+import { refuseCoreCalls } from "../../state/testing/no-core";
 import { codeCharWidth } from "./character-width";
 import { CodeViewer } from "./code-viewer";
 import { CodeViewerSplit } from "./code-viewer-split";
@@ -20,6 +22,7 @@ import type {
   SplitRows,
   StageState,
 } from "./hunk-line-source";
+import { splitViewMenuItem, toggleSplitView } from "./split-view";
 
 const menus = vi.hoisted(() => ({ opened: [] as { label?: string; click?: () => unknown }[][] }));
 const dialogs = vi.hoisted(() => ({ asked: [] as string[], answer: true }));
@@ -61,6 +64,7 @@ vi.mock("../../core/core-functions", async (original) => {
 });
 
 const root = useTestRoot();
+refuseCoreCalls();
 
 function line(
   status: " " | "+" | "-",
@@ -562,5 +566,24 @@ describe("the server-rendered viewer", () => {
     const big = new WheelEvent("wheel", { deltaY: 120, bubbles: true, cancelable: true });
     left.dispatchEvent(big);
     expect(big.defaultPrevented).toBe(false);
+  });
+});
+
+describe("the split switch", () => {
+  it("stores the choice, switches the live setting and reloads the open file in the new shape", () => {
+    const stored = vi.spyOn(PersistentSettings, "set").mockImplementation(() => {});
+    const commitReload = vi.spyOn(store.repo, "reloadHunks").mockImplementation(() => {});
+    const wipReload = vi.spyOn(store.wip, "validateAndLoadHunks").mockResolvedValue();
+    expect(splitViewMenuItem(store).label).toBe("Split code viewer");
+    toggleSplitView(store);
+    expect(global.settings.$splitCodeViewer).toBe(true);
+    expect(stored).toHaveBeenLastCalledWith("splitView", true);
+    expect(commitReload).toHaveBeenCalledTimes(1);
+    expect(splitViewMenuItem(store).label).toBe("Inline code viewer");
+    store.nav.$selectedCommitId = "WIP";
+    splitViewMenuItem(store).click?.();
+    expect(global.settings.$splitCodeViewer).toBe(false);
+    expect(stored).toHaveBeenLastCalledWith("splitView", false);
+    expect(wipReload).toHaveBeenCalledTimes(1);
   });
 });

@@ -26,5 +26,6 @@ export {
   truncationMark,
 } from "./metrics";
 export { Runway, type RunwayProps } from "./runway";
+export { commitFileSource, workingCopySource } from "./sources";
 export { splitViewMenuItem, toggleSplitView } from "./split-view";
 export type { CodeViewerProps, CodeViewerSsrProps } from "./viewer-props";

@@ -53,16 +53,17 @@ export class Journal {
   /** Writes the entry and reads it back: true only when Git holds exactly it. */
   async write(entry: JournalEntry): Promise<boolean> {
     const text = JSON.stringify(entry);
-    const state = await this.git.command(["config", "--file", this.path, key, text]);
-    if (state.error) return false;
+    // Written by a plain run: the read-back below is the check, and a note in the git folder is
+    // no change of the repository that the console or a refresh needs to hear of.
+    await this.git.query(["config", "--file", this.path, key, text]);
     const back = await this.read();
     return back.ok && back.entry !== null && JSON.stringify(back.entry) === text;
   }
 
   /** Removes the entry; true when it is gone. */
   async clear(): Promise<boolean> {
-    const state = await this.git.command(["config", "--file", this.path, "--unset-all", key]);
+    await this.git.query(["config", "--file", this.path, "--unset-all", key]);
     const back = await this.read();
-    return back.ok && back.entry === null && (!state.error || back.entry === null);
+    return back.ok && back.entry === null;
   }
 }

@@ -30,7 +30,10 @@ export async function stagePartialFile(
   const fullId = await blobId(full, place.format);
   const selectedId = await blobId(selected, place.format);
   const journal = new Journal(git, place);
-  if (!(await journal.write({ file, fullId, selectedId }))) return false;
+  if (!(await journal.write({ file, fullId, selectedId }))) {
+    say(messages.noteNotWritten(file));
+    return false;
+  }
 
   // Git now holds the exact bytes, and they are the text the lines were built into: the file is
   // unchanged since its lines were loaded and comes back through a write unchanged.

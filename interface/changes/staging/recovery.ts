@@ -19,6 +19,9 @@ export const messages = {
   blocked: (file: string, fullId: string) =>
     `An interrupted commit of ${file} could not be undone, so no lines can be staged or discarded. Its full text is kept by Git: git show ${fullId}`,
   noJournal: "The note of an interrupted commit could not be read, so no lines can be staged or discarded.",
+  noteNotWritten: (file: string) =>
+    `The lines of ${file} were not committed: their note could not be written in the git folder.`,
+  noGit: "Git did not answer, so nothing was staged.",
 };
 
 export type Recovery = { resolved: true } | { resolved: false; message: string; file: string | null };

@@ -5,7 +5,7 @@ import type { HunkLine, Patch } from "../../core/records";
 import { blobId } from "./blob-id";
 import { stagePartialFile } from "./partial-stage";
 import { messages, recoverInterrupted, type Say } from "./recovery";
-import { pathArgs, RepoGit, type StagingCore } from "./repo-git";
+import { RepoGit, type StagingCore } from "./repo-git";
 import { changedCount, fullText, type LineKey, type LineState, revertedText } from "./texts";
 
 export interface SelectionInput {
@@ -31,8 +31,12 @@ export const emptyIndexArgs = ["reset", "-q", "--", "."];
 /** Answers true when the index holds exactly the chosen changes and the commit may go on. */
 export async function stageSelectionWith(input: SelectionInput): Promise<boolean> {
   const git = new RepoGit(input.repoPath, input.fns);
+  if (!input.statusLoaded) return false;
   const place = await git.place();
-  if (!place || !input.statusLoaded) return false;
+  if (!place) {
+    input.say(messages.noGit);
+    return false;
+  }
   // Taken before the reset: afterwards a staged rename lists as a removal and a new file.
   const whole: Patch[] = [];
   const partial: Patch[] = [];
@@ -124,5 +128,3 @@ export async function discardLinesWith(input: DiscardInput): Promise<boolean> {
   }
   return true;
 }
-
-export { pathArgs };

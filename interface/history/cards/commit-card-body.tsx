@@ -1,12 +1,21 @@
 // The bodies of the open commit card: expanded in the list, or full screen with a file open.
-// Both show the commit's header and message; the changed files take the place left for them
-// below ("CommitCardExpanded-files", "CommitCardFullscreenBody").
+// Both show the commit's header and message; below them the changed files, and in full screen
+// the open file's diff.
+
+import { FButton } from "../../appearance/button";
+import { Spinner } from "../../appearance/spinner";
+import { themeStore } from "../../appearance/theme";
+import { PatchList } from "../../changes/patch-list/patch-list";
+import { SizeObserver } from "../../changes/patch-list/size-observer";
 import type { Commit } from "../../core/records";
+import { unstash } from "../../dialogs/stash-operations";
 import { Custom, c, createElement } from "../../framework";
 import type { HistoryModel } from "../history-model";
+import { CommitCardFullscreenBody } from "./commit-card-fullscreen-body";
 import { CommitCardMessage } from "./commit-card-message";
 import type { CommitCardState } from "./commit-card-state";
 import { CommitHeader } from "./commit-header";
+import { FullscreenDirection } from "./fullscreen-direction";
 
 export interface CommitCardBodyProps {
   model: HistoryModel;
@@ -40,24 +49,68 @@ export class CommitCardExpanded extends Custom<CommitCardBodyProps> {
             setExpanded={setMessageExpanded}
             animating={model.commitsAnimating}
           />
-          <div className="CommitCardExpanded-files" />
+          <div className="CommitCardExpanded-files">{this.renderFiles()}</div>
         </div>
       </div>
     );
+  }
+
+  private renderFiles() {
+    const { model, commit, cardState, messageExpanded } = this.props;
+    const store = model.repoStore;
+    if (!store || model.commitsAnimating || messageExpanded) return null;
+    const loaded = store.repo.$patches;
+    if (loaded.commitId !== commit.id) {
+      return (
+        <div className="CommitCardExpanded-spinner">
+          <Spinner size={14} invertColour={themeStore.$theme.name === "light"} />
+        </div>
+      );
+    }
+    if (loaded.patches.length === 0) return null;
+    return <PatchList store={store} cardState={cardState} />;
   }
 }
 
 const neverExpand = (): void => {};
 
 export class CommitCardFullscreen extends Custom<CommitCardBodyProps> {
+  /** Taken once, when the card is made: the card keeps its entrance class. */
+  private readonly transition = FullscreenDirection.className(FullscreenDirection.take());
+
   filterByAuthor = (author: string, email: string): void => this.props.model.filterByAuthor(author, email);
+
+  onHeaderSize = (_width: number, height: number): void => this.props.cardState.setHeaderHeight(height);
+
+  onUnstash = (): void => {
+    const { model, commit } = this.props;
+    const store = model.repoStore;
+    if (!store || !commit.stashId) return;
+    unstash(store, commit, "pop").catch((error: unknown) => console.error("unstashing failed", error));
+  };
+
+  private renderBody() {
+    const { model, commit, cardState } = this.props;
+    const store = model.repoStore;
+    if (!store || model.commitsAnimating) return null;
+    const loaded = store.repo.$patches;
+    if (loaded.commitId === commit.id && loaded.patches.length === 0) return null;
+    return <CommitCardFullscreenBody store={store} commit={commit} cardState={cardState} />;
+  }
 
   render() {
     const { model, commit, cardState } = this.props;
     return (
-      <div className="CommitCardFullscreen">
-        <div className="CommitCardFullscreen-header">
+      <div className={this.transition ? `CommitCardFullscreen ${this.transition}` : "CommitCardFullscreen"}>
+        <SizeObserver className="CommitCardFullscreen-header" onSize={this.onHeaderSize}>
           <CommitHeader commit={commit} themeName={model.themeName} filterByAuthor={this.filterByAuthor} />
+          {commit.stashId ? (
+            <div className="CommitCardFullscreen-toolbar">
+              <FButton sizeType="small" className="CommitCardFullscreen-unstash" onClick={this.onUnstash}>
+                Unstash Changes
+              </FButton>
+            </div>
+          ) : null}
           <CommitCardMessage
             cardState={cardState}
             commit={commit}
@@ -66,8 +119,8 @@ export class CommitCardFullscreen extends Custom<CommitCardBodyProps> {
             setExpanded={neverExpand}
             animating={model.commitsAnimating}
           />
-        </div>
-        {model.commitsAnimating ? null : <div className="CommitCardFullscreenBody" />}
+        </SizeObserver>
+        {this.renderBody()}
       </div>
     );
   }

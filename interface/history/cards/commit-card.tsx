@@ -10,6 +10,7 @@ import { CommitCardBackground } from "./commit-card-background";
 import { CommitCardExpanded, CommitCardFullscreen } from "./commit-card-body";
 import { CommitCardState } from "./commit-card-state";
 import { replaceEmoji } from "./emoji";
+import { FullscreenDirection } from "./fullscreen-direction";
 
 export interface CommitCardProps extends AnimatedMoveProps {
   model: HistoryModel;
@@ -73,13 +74,17 @@ export class CommitCard extends AnimatedMove<CommitCardProps> {
   onClickPrevious = (event: MouseEvent): void => {
     event.stopPropagation();
     const id = this.props.model.previousCommitId();
-    if (id) this.props.model.switchToCommit(id);
+    if (!id) return;
+    FullscreenDirection.set("backwards");
+    this.props.model.switchToCommit(id);
   };
 
   onClickNext = (event: MouseEvent): void => {
     event.stopPropagation();
     const id = this.props.model.nextCommitId();
-    if (id) this.props.model.switchToCommit(id);
+    if (!id) return;
+    FullscreenDirection.set("forward");
+    this.props.model.switchToCommit(id);
   };
 
   onClickExpand = (event: MouseEvent): void => {
@@ -155,7 +160,7 @@ export class CommitCard extends AnimatedMove<CommitCardProps> {
     }
     let content: Description[];
     if (selected) {
-      this.cardState ??= new CommitCardState();
+      this.cardState ??= new CommitCardState(model.repoStore ?? null);
       const Body = fileOpen ? CommitCardFullscreen : CommitCardExpanded;
       content = [
         <CommitCardBackground

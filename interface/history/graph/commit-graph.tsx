@@ -6,7 +6,7 @@ import { Custom, createElement, createRef, Reaction } from "../../framework";
 import type { CommitPositionMap, CommitViewSize } from "../layout/layout-types";
 import { browserFrameClock, type FrameClock, GraphAnimator } from "./graph-animation";
 import { drawGraph } from "./graph-draw";
-import { graphFrame } from "./graph-frame";
+import { fittingLaneStep, type GraphFrame, graphFrame } from "./graph-frame";
 import { buildGraph, type GraphInstructions } from "./graph-model";
 
 /** The toolbar above the commit view. */
@@ -43,6 +43,12 @@ export interface CommitGraphSources {
   readonly backgroundColour: string;
 }
 
+/** One frame's move of the lane step towards its target; the last small gap is closed at once. */
+function easeStep(from: number, to: number): number {
+  const next = from + (to - from) * 0.35;
+  return Math.abs(to - next) < 0.05 ? to : next;
+}
+
 export interface CommitGraphProps {
   sources: CommitGraphSources;
   /** Time and display frames of the graph animation (a test's own; the browser's by default). */
@@ -53,6 +59,11 @@ export class CommitGraph extends Custom<CommitGraphProps> {
   $model: GraphInstructions | null = null;
   readonly canvasRef = createRef<HTMLCanvasElement>();
   private animator: GraphAnimator | undefined;
+  /** The lane step of the last drawing; eased towards the step that fits the visible lanes. */
+  private laneStep: number | undefined;
+  private easeHandle: number | undefined;
+  /** The last frame drawn (read by end-to-end tests through the canvas). */
+  lastFrame: GraphFrame | undefined;
 
   override componentDidMount(): void {
     this.animator = new GraphAnimator(
@@ -75,6 +86,7 @@ export class CommitGraph extends Custom<CommitGraphProps> {
 
   override componentWillUnmount(): void {
     this.animator?.stop();
+    if (this.easeHandle !== undefined) cancelAnimationFrame(this.easeHandle);
   }
 
   private rebuildModel(): void {
@@ -112,14 +124,29 @@ export class CommitGraph extends Custom<CommitGraphProps> {
     // At full progress the cards stand at their current places: rows that were visible only
     // before (the cards hidden behind a file open full screen) are not drawn, even when the
     // previous positions have not yet turned into the current ones (nothing redraws then).
-    const frame = graphFrame({
+    const input = {
       model,
       current: s.currentPositions,
       previous: progress >= 1 ? s.currentPositions : s.previousPositions,
       progress,
       scrollTop: s.scrollTop,
-    });
+    };
+    // The lanes are squeezed when the widest visible one would not fit the canvas; the step
+    // eases from frame to frame as the view scrolls, and the first drawing takes it at once.
+    let frame = graphFrame({ ...input, laneStep: this.laneStep });
+    const target = fittingLaneStep(frame.widestLane ?? 0, width);
+    const step = this.laneStep === undefined ? target : easeStep(this.laneStep, target);
+    if (step !== this.laneStep) frame = graphFrame({ ...input, laneStep: step });
+    this.laneStep = step;
     drawGraph(ctx, frame, { width, height, backgroundColour: s.backgroundColour });
+    this.lastFrame = frame;
+    (canvas as HTMLCanvasElement & { graph?: CommitGraph }).graph = this;
+    if (step !== target && this.easeHandle === undefined && !this.animator?.running) {
+      this.easeHandle = requestAnimationFrame(() => {
+        this.easeHandle = undefined;
+        this.drawAt(1);
+      });
+    }
   }
 
   render() {

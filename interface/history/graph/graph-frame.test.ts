@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CardPosition } from "../layout/layout-types";
-import { graphFrame, laneX } from "./graph-frame";
+import { fittingLaneStep, graphFrame, laneX } from "./graph-frame";
 import { buildGraph } from "./graph-model";
 import { commitMap, historyOf } from "./testing/commits";
 
@@ -149,6 +149,19 @@ describe("graphFrame", () => {
     expect(graphFrame({ model, current: hidden, previous: hidden, progress: 1, scrollTop: 0 })).toEqual({
       points: [],
       lines: [],
+      widestLane: 0,
     });
+  });
+});
+
+describe("lanes squeezed to fit the canvas", () => {
+  it.each([
+    [0, 260, 15],
+    [14, 260, 15],
+    // 30 + 60 × step + 8 ≤ 260.
+    [60, 260, (260 - 38) / 60],
+    [200, 260, 3],
+  ])("the widest lane %i on a %i px canvas gets a step of %f px", (widest, width, step) => {
+    expect(fittingLaneStep(widest, width)).toBeCloseTo(step);
   });
 });

@@ -6,9 +6,26 @@ import type { GraphInstructions, LinePoint, PointType } from "./graph-model";
 /** The graph's unit: the row pitch of the commit list. */
 export const GRAPH_UNIT = 30;
 
-/** Screen x of a lane, from the canvas's left edge: 30 px for lane 0, 15 px per further lane. */
-export function laneX(lane: number): number {
-  return GRAPH_UNIT + (lane * GRAPH_UNIT) / 2;
+/** The step between lanes when they fit the canvas. */
+export const LANE_STEP = GRAPH_UNIT / 2;
+/** The narrowest step the drawing squeezes lanes to, so that a wide history still shows its dots. */
+export const MIN_LANE_STEP = 3;
+/** Room kept right of the widest lane for its dot. */
+const RIGHT_MARGIN = 8;
+
+/** Screen x of a lane, from the canvas's left edge: 30 px for lane 0, 15 px (or `step`) per further lane. */
+export function laneX(lane: number, step: number = LANE_STEP): number {
+  return GRAPH_UNIT + lane * step;
+}
+
+/**
+ * The lane step that fits the widest lane into the canvas: the usual 15 px while it fits,
+ * narrower (down to 3 px) when it does not, so every visible commit's dot stays on the canvas.
+ */
+export function fittingLaneStep(widestLane: number, canvasWidth: number): number {
+  if (widestLane <= 0) return LANE_STEP;
+  const room = (canvasWidth - GRAPH_UNIT - RIGHT_MARGIN) / widestLane;
+  return Math.max(MIN_LANE_STEP, Math.min(LANE_STEP, room));
 }
 
 /** The colour of a point and of a line. */
@@ -35,6 +52,8 @@ export interface DrawnLine {
 export interface GraphFrame {
   lines: DrawnLine[];
   points: DrawnPoint[];
+  /** The widest lane of a visible commit's point in this frame. */
+  widestLane?: number;
 }
 
 export interface GraphFrameInput {
@@ -46,10 +65,13 @@ export interface GraphFrameInput {
   progress: number;
   /** Scroll position of the commit list. */
   scrollTop: number;
+  /** Pixels between lanes (the usual 15 unless the lanes are squeezed to fit). */
+  laneStep?: number;
 }
 
 export function graphFrame(input: GraphFrameInput): GraphFrame {
   const { model, current, previous, progress, scrollTop } = input;
+  const step = input.laneStep ?? LANE_STEP;
 
   const isVisible = (commitId: string): boolean =>
     current.get(commitId)?.visible === true || previous.get(commitId)?.visible === true;
@@ -66,6 +88,7 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
   const hasCard = (commitId: string): boolean => current.has(commitId) || previous.has(commitId);
 
   const points: DrawnPoint[] = [];
+  let widestLane = 0;
   let metDrawn = false;
   for (const point of model.points) {
     // A commit without a card (hidden by a filter) neither shows nor ends the walk.
@@ -75,7 +98,8 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
       continue;
     }
     metDrawn = true;
-    points.push({ x: laneX(point.x), y: rowY(point.commitId)!, hue: point.hue, type: point.type });
+    if (point.x > widestLane) widestLane = point.x;
+    points.push({ x: laneX(point.x, step), y: rowY(point.commitId)!, hue: point.hue, type: point.type });
   }
 
   const lines: DrawnLine[] = [];
@@ -87,11 +111,11 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
     // A line joins two drawn commits: with either end hidden by a filter it is left out.
     if (!hasCard(line.points[0]!.commitId) || !hasCard(line.points[line.points.length - 1]!.commitId))
       continue;
-    const screen = screenPoints(line.points, rowY);
+    const screen = screenPoints(line.points, rowY, step);
     lines.push({ hue: line.hue, points: screen });
     if (startVisible) drewVisibleStart = true;
   }
-  return { lines, points };
+  return { lines, points, widestLane };
 }
 
 /**
@@ -101,11 +125,12 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
 function screenPoints(
   points: readonly LinePoint[],
   rowY: (commitId: string) => number | null,
+  step: number,
 ): ScreenPoint[] {
   const screen: ScreenPoint[] = [];
   for (const point of points) {
     const y = rowY(point.commitId);
-    if (y !== null) screen.push({ x: laneX(point.x), y });
+    if (y !== null) screen.push({ x: laneX(point.x, step), y });
   }
   return screen;
 }

@@ -1,28 +1,9 @@
-// Entry points of features that come later: the remotes dialog and the main menu. Until
-// they exist each says so plainly; none pretends
-// that something happened.
-import { alertDialog } from "../../dialogs";
+// Entry points kept for their callers after the features arrived.
+import { showCommitsContainingFile } from "../../changes/patch-list/show-commits";
 import type { GlobalStore } from "../../state/global-store";
 
-function notYet(global: GlobalStore, what: string): Promise<void> {
-  global.windowSt.centreLastClick();
-  return alertDialog(`${what} is not available in this version yet.`);
-}
-
-/** The "Configure Remotes" dialog. */
-export function openConfigureRemotes(global: GlobalStore): Promise<void> {
-  return notYet(global, "Configuring remotes");
-}
-
-/** Push found no remote: the remotes dialog would open here to add one. */
-export function openRemotesForPush(global: GlobalStore): Promise<void> {
-  global.windowSt.centreLastClick();
-  return alertDialog(
-    "This repository has no remote to push to. Configuring remotes is not available in this version yet: add one with git remote add.",
-  );
-}
-
-/** The main menu button's menu. */
-export function openMainMenu(global: GlobalStore): Promise<void> {
-  return notYet(global, "The main menu");
+/** "Show commits containing {name}" for the open repository (the commit filters have it now). */
+export function showCommitsContaining(global: GlobalStore, filePath: string): Promise<void> {
+  if (global.$repo) showCommitsContainingFile(global.$repo, filePath);
+  return Promise.resolve();
 }

@@ -4,7 +4,7 @@ import { Icon } from "../../appearance/icons";
 import { isMac } from "../../core/platform";
 import { Custom, createElement } from "../../framework";
 import type { RepoStore } from "../../state/repo-store";
-import { MainMenuButton } from "./main-menu-button";
+import { AppMenu } from "./app-menu";
 import { NumberBadge } from "./number-badge";
 import { pullColour, type RepoToolbarStore } from "./repo-toolbar-store";
 import { ToolbarButton } from "./toolbar-button";
@@ -28,7 +28,7 @@ export class RepoToolbar extends Custom<RepoToolbarProps> {
     const branchName = toolbar.$branchName;
     return (
       <div className={inWorkspace ? "RepoToolbar RepoToolbar-inWorkspace" : "RepoToolbar"}>
-        {isMac ? <div /> : <MainMenuButton global={store.global} disabled={false} />}
+        {isMac ? <div /> : <AppMenu global={store.global} disabled={false} />}
         <div className="RepoToolbar-dropdowns">
           <ToolbarDropdown
             title={store.name}

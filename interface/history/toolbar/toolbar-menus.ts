@@ -1,12 +1,12 @@
 // The menus of the toolbar dropdowns: the pull options, "Auto fetch", "Configure Remotes",
 // and the file items (recent repositories, open, close, clone, create).
 import { updateApplicationMenu } from "../../appearance/application-menu";
+import { openConfigureRemotes } from "../../dialogs/remotes/configure-remotes";
 import { openCloneDialog, openLocalRepo, openNewRepoDialog } from "../../dialogs/repo-opening";
 import { closeRepo } from "../../state/close-repo";
 import type { GlobalStore } from "../../state/global-store";
 import type { MenuItem } from "../../state/menu-template";
 import { PersistentSettings } from "../../state/persistent-settings";
-import { openConfigureRemotes } from "./later-features";
 
 export const separator: MenuItem = { type: "separator" };
 
@@ -15,10 +15,13 @@ const logged = (promise: Promise<unknown>): void => {
 };
 
 export function configureRemotesItem(global: GlobalStore): MenuItem {
+  const repo = global.$repo;
   return {
     label: "Configure Remotes",
-    enabled: global.$repo !== null,
-    click: () => logged(openConfigureRemotes(global)),
+    enabled: repo !== null,
+    click: () => {
+      if (repo) logged(openConfigureRemotes(repo));
+    },
   };
 }
 
@@ -43,12 +46,16 @@ export function pullOptionItems(global: GlobalStore): MenuItem[] {
   ];
 }
 
-export function autoFetchItem(): MenuItem {
+export function autoFetchItem(global: GlobalStore): MenuItem {
   return {
     label: "Auto fetch",
     type: "checkbox",
     checked: PersistentSettings.get("autoFetch"),
-    click: () => PersistentSettings.set("autoFetch", !PersistentSettings.get("autoFetch")),
+    click: () => {
+      PersistentSettings.set("autoFetch", !PersistentSettings.get("autoFetch"));
+      // The menu bar shows the tick too.
+      updateApplicationMenu(global);
+    },
   };
 }
 
@@ -57,7 +64,7 @@ export function pullMenu(global: GlobalStore): MenuItem[] {
 }
 
 export function fetchMenu(global: GlobalStore): MenuItem[] {
-  return [autoFetchItem(), separator, configureRemotesItem(global)];
+  return [autoFetchItem(global), separator, configureRemotesItem(global)];
 }
 
 export function pushMenu(global: GlobalStore): MenuItem[] {
@@ -80,6 +87,7 @@ export function recentRepoItems(global: GlobalStore): MenuItem[] {
 export function openLocalRepoItem(global: GlobalStore): MenuItem {
   return {
     label: "Open Local Repo...",
+    accelerator: "CmdOrCtrl+O",
     // A moment later, so that the menu has closed before the folder chooser opens.
     click: () => setTimeout(() => logged(openLocalRepo(global)), 10),
   };
@@ -89,17 +97,27 @@ export function closeItem(global: GlobalStore, path: string): MenuItem {
   return { label: `Close ${path}`, click: () => closeRepo(global) };
 }
 
-export function cloneAndCreateItems(global: GlobalStore): MenuItem[] {
-  return [
-    {
-      label: "Clone Repo...",
-      click: () => {
-        global.windowSt.centreLastClick();
-        logged(openCloneDialog(global));
-      },
+export function cloneItem(global: GlobalStore): MenuItem {
+  return {
+    label: "Clone Repo...",
+    accelerator: "CmdOrCtrl+N",
+    click: () => {
+      global.windowSt.centreLastClick();
+      logged(openCloneDialog(global));
     },
-    { label: "Create Repo...", click: () => logged(openNewRepoDialog(global)) },
-  ];
+  };
+}
+
+export function createItem(global: GlobalStore): MenuItem {
+  return {
+    label: "Create Repo...",
+    accelerator: "CmdOrCtrl+Shift+N",
+    click: () => logged(openNewRepoDialog(global)),
+  };
+}
+
+export function cloneAndCreateItems(global: GlobalStore): MenuItem[] {
+  return [cloneItem(global), createItem(global)];
 }
 
 /** Recent repositories, open, close (when something is open), clone and create. */
