@@ -2,7 +2,7 @@
 // current branch to it.
 import { openContextMenu } from "../appearance/context-menu";
 import { core } from "../core/core-functions";
-import { haveConflicts } from "../history/toolbar/repo-facts";
+import { haveConflicts } from "../history/repo-facts";
 import type { MenuItem } from "../state/menu-template";
 import type { RepoStore } from "../state/repo-store";
 import { createBranchAt, createTagAt, resetToCommit } from "./ref-operations";
