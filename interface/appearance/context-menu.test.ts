@@ -104,4 +104,33 @@ describe("openContextMenu", () => {
     ]);
     expect(events[0].defaultPrevented).toBe(true);
   });
+
+  it("keeps the items of a menu opened before the previous one has finished closing", async () => {
+    const closes: Array<() => void> = [];
+    const service = new ContextMenuService(() => {
+      const closed = deferred<void>();
+      closes.push(() => closed.resolve());
+      return closed.promise;
+    });
+    const target = document.createElement("div");
+    const opened: Array<Promise<void>> = [];
+    target.addEventListener("contextmenu", (event) => {
+      opened.push(service.open([{ label: "A", click: () => {} }], event, { usePoint: true }));
+    });
+    target.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, clientX: 1, clientY: 1 }));
+    await vi.waitFor(() => expect(closes).toHaveLength(1));
+    // The first menu is closed on screen, but its answer comes a little later (as the shell's
+    // does); meanwhile the second opens.
+    target.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, clientX: 50, clientY: 50 }));
+    await vi.waitFor(() => expect(closes).toHaveLength(2));
+    closes[0]?.();
+    await opened[0];
+    // Both menus' clicks stay until the newer menu has closed: the newer one's are not lost.
+    expect(menuRegistrySize("context")).toBe(2);
+    expect(service.isShowing()).toBe(true);
+    closes[1]?.();
+    await opened[1];
+    expect(menuRegistrySize("context")).toBe(0);
+    expect(service.isShowing()).toBe(false);
+  });
 });

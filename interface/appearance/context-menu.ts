@@ -18,6 +18,8 @@ export class ContextMenuService {
   private showing = false;
   private showingAtLastPress = false;
   private lastPosition: { x: number; y: number } | null = null;
+  /** Counts the menus opened: a menu that finishes closing after a newer one opened leaves it be. */
+  private generation = 0;
 
   constructor(private readonly showMenu: ShowMenu) {}
 
@@ -52,17 +54,23 @@ export class ContextMenuService {
 
     const classNames = options.classNames ?? [];
     anchor.classList.add(...classNames);
+    let generation = -1;
     try {
       const template = convertMenu(await items, "context");
+      this.generation += 1;
+      generation = this.generation;
       this.showing = true;
       this.lastPosition = position;
       await this.showMenu(template, position.x, position.y);
     } catch (error) {
       console.error("The context menu could not be shown:", error);
     } finally {
-      clearMenuRegistry("context");
       anchor.classList.remove(...classNames);
-      this.showing = false;
+      // The shell answers a little after the menu closed; a menu opened meanwhile keeps its items.
+      if (generation === this.generation) {
+        clearMenuRegistry("context");
+        this.showing = false;
+      }
     }
   }
 

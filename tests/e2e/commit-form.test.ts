@@ -167,5 +167,13 @@ describe("the commit form", () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("CommitPane-message");
     await box.pressSequentially("!", { delay: 30 });
     expect(await box.inputValue()).toBe("fix bar!");
+
+    // "Go to next commit" moves on to the newest commit, full screen; the draft stays.
+    await page.locator(".WipCard .CommitCardStepButton-next").click();
+    await page.locator(".CommitCard.selected .CommitCardFullscreen").waitFor();
+    await settle(page);
+    await page.locator("#ToolbarChangesButton").click();
+    await page.locator(".WipCardFullscreen #CommitPane-message").waitFor();
+    expect(await page.locator("#CommitPane-message").inputValue()).toBe("fix bar!");
   }, 120_000);
 });

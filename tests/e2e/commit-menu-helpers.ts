@@ -61,8 +61,8 @@ export function menuLabels(page: Page): Promise<string[]> {
 export async function closeMenu(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await page.locator("tarnwick-host-overlay .menu").waitFor({ state: "detached", timeout: 10_000 });
-  // The menu service finishes a closed menu a little later (it clears the menu's items then):
-  // a menu opened before that would lose its items.
+  // The shell answers a closed menu a little later; until then a menu asked for at the same
+  // place counts as a click on its own dropdown, which closes rather than reopens.
   await page.waitForTimeout(400);
 }
 

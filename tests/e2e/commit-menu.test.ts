@@ -8,6 +8,8 @@ import { removeTempDirs, writeFiles } from "../fixtures/repos";
 import {
   card,
   closeMenu,
+  commit,
+  consoleText,
   git,
   idle,
   labelsOf,
@@ -231,5 +233,21 @@ describe("the commit menu", { timeout: 180_000 }, () => {
     await idle(page);
     expect(head).not.toBe(edited);
     expect(errors).toEqual([]);
+  });
+  it("leaves a conflicting cherry-pick to the conflict views, with Git's output in the console", async () => {
+    const { page } = app;
+    const { path, ids } = repo;
+    git(path, "checkout", "-q", "-b", "clash", ids.base);
+    const clash = commit(path, "Clashing a", { "a.txt": "clash\n" });
+    git(path, "checkout", "-q", "main");
+    const head = git(path, "rev-parse", "HEAD");
+    await untilRefreshed(page, () => card(page, clash).count(), 1);
+    await openMenu(page, clash);
+    await pick(page, "Cherry-pick Changes in this Commit");
+    expect(await consoleText(page)).toContain("CONFLICT");
+    expect(git(path, "rev-parse", "HEAD")).toBe(head);
+    expect(git(path, "status", "--porcelain")).toBe("AA a.txt");
+    expect(git(path, "rev-parse", "CHERRY_PICK_HEAD")).toBe(clash);
+    git(path, "cherry-pick", "--abort");
   });
 });

@@ -157,6 +157,22 @@ describe("commit filters", { timeout: 180_000 }, () => {
       await page.screenshot({ path: join(screenshots, `filter-bar-${scheme}.png`) });
     }
     await setScheme(page, "light");
+
+    // With a file open full screen the bar cannot be clicked.
+    await card(page, repo.ids.m4).click();
+    await card(page, repo.ids.m4).locator(".ExpandButton").click();
+    await expect
+      .poll(() => page.locator(".Filters").evaluate((bar) => (bar as HTMLElement).inert), { timeout: 10_000 })
+      .toBe(true);
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press("Escape");
+          return page.locator(".Filters").evaluate((bar) => (bar as HTMLElement).inert);
+        },
+        { timeout: 10_000, interval: 500 },
+      )
+      .toBe(false);
   });
 
   it("removes a chip with its button, and the last removal shows the whole history", async () => {

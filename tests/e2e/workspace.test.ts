@@ -29,6 +29,12 @@ const identity = {
   GIT_COMMITTER_EMAIL: "ann@example.com",
   GIT_CONFIG_NOSYSTEM: "1",
   HOME: gitEnv().HOME,
+  // Git's configuration knows the user too, so opening the changes view asks for no identity.
+  GIT_CONFIG_COUNT: "2",
+  GIT_CONFIG_KEY_0: "user.name",
+  GIT_CONFIG_VALUE_0: "Ann Author",
+  GIT_CONFIG_KEY_1: "user.email",
+  GIT_CONFIG_VALUE_1: "ann@example.com",
 };
 
 const running = new Set<LaunchedApp>();

@@ -152,7 +152,7 @@ export class WipCard extends Custom<WipCardProps> {
     if (!model.haveWip) return null;
     const selected = model.selectedCommitId === wipId;
     const { left, top, width, height } = position;
-    this.actions ??= new WipActions(store);
+    if (this.actions?.store !== store) this.actions = new WipActions(store);
     const actions = this.actions;
     const fileOpen = selected && model.fileOpen;
     const previous = this.previousSize;
