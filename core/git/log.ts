@@ -1,4 +1,5 @@
 // `git log` with a NUL-separated format, parsed into raw commits.
+import { sliceClock } from "./slices";
 
 /** Fields of one commit, in order; with `-z` each commit's fields and the commit end in NUL. */
 export const LOG_FORMAT = "%H%x00%P%x00%an%x00%ae%x00%ct%x00%B";
@@ -24,21 +25,52 @@ export interface RawCommit {
  * replacement characters rather than failing.
  */
 export function parseLog(output: Buffer | string): RawCommit[] {
-  const text = typeof output === "string" ? output : output.toString("utf8");
-  const fields = text.split("\0");
   const commits: RawCommit[] = [];
-  for (let i = 0; i + FIELD_COUNT <= fields.length; i += FIELD_COUNT) {
-    const id = fields[i]!.replace(/^\n+/, "");
-    if (!id) break;
-    const parents = fields[i + 1]!;
-    commits.push({
-      id,
-      parentIds: parents ? parents.split(" ") : [],
-      author: fields[i + 2]!,
-      email: fields[i + 3]!,
-      time: Number(fields[i + 4]) * 1000,
-      message: fields[i + 5]!.replace(/\n+$/, ""),
-    });
+  const reader = logReader(output);
+  for (let commit = reader(); commit; commit = reader()) commits.push(commit);
+  return commits;
+}
+
+/** The same as `parseLog`, giving the event loop its turn every few milliseconds. */
+export async function parseLogInSlices(output: Buffer | string): Promise<RawCommit[]> {
+  const commits: RawCommit[] = [];
+  const reader = logReader(output);
+  const breathe = sliceClock();
+  for (let commit = reader(); commit; commit = reader()) {
+    commits.push(commit);
+    if (commits.length % 500 === 0) await breathe();
   }
   return commits;
+}
+
+/** Reads one commit after the other (none at the end), walking the text field by field. */
+function logReader(output: Buffer | string): () => RawCommit | undefined {
+  const text = typeof output === "string" ? output : output.toString("utf8");
+  let at = 0;
+  const fields: string[] = [];
+  return () => {
+    fields.length = 0;
+    for (let field = 0; field < FIELD_COUNT; field++) {
+      if (at > text.length) return undefined;
+      const end = text.indexOf("\0", at);
+      // The last field may end the text without its NUL.
+      if (end < 0 && field < FIELD_COUNT - 1) return undefined;
+      fields.push(text.slice(at, end < 0 ? text.length : end));
+      at = end < 0 ? text.length + 1 : end + 1;
+    }
+    const id = fields[0]!.replace(/^\n+/, "");
+    if (!id) {
+      at = text.length + 1;
+      return undefined;
+    }
+    const parents = fields[1]!;
+    return {
+      id,
+      parentIds: parents ? parents.split(" ") : [],
+      author: fields[2]!,
+      email: fields[3]!,
+      time: Number(fields[4]) * 1000,
+      message: fields[5]!.replace(/\n+$/, ""),
+    };
+  };
 }

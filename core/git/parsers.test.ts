@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { parseConfigList, pushRemoteOf } from "./config";
 import { parseRawDiff } from "./diff-tree";
-import { parseLog } from "./log";
+import { parseLog, parseLogInSlices } from "./log";
 import { parseLightRefs, parseRefs } from "./refs";
 import { parseGitVersion } from "./version";
 
@@ -30,6 +30,35 @@ describe("parseLog", () => {
       Buffer.from("\0j@x\x001\0m\0"),
     ]);
     expect(parseLog(bytes)[0]!.author).toBe("Jos\ufffd");
+  });
+
+  const one = (id: string, message: string) => ({
+    id,
+    parentIds: [],
+    author: "A",
+    email: "a@x",
+    time: 1000,
+    message,
+  });
+  it.each([
+    ["nothing", "", []],
+    ["a last message without its NUL", "aaa\0\0A\0a@x\x001\0last", [one("aaa", "last")]],
+    ["a record cut short", "aaa\0\0A\0a@x\x001\0m\0bbb\0\0A", [one("aaa", "m")]],
+    ["an empty id ending the list", "aaa\0\0A\0a@x\x001\0m\0\0\0\0\0\0\0", [one("aaa", "m")]],
+  ])("reads %s the same way in one go and in slices", async (_name, output, commits) => {
+    expect(parseLog(output)).toEqual(commits);
+    expect(await parseLogInSlices(output)).toEqual(commits);
+  });
+
+  it("reads a long history in slices exactly as in one go", async () => {
+    const output = Array.from(
+      { length: 5000 },
+      (_, i) =>
+        `${i.toString(16).padStart(40, "0")}\0p${i}\0Ann ${i}\0a${i}@x\0${1_600_000_000 + i}\0Message ${i}\n\nbody\n\0\n`,
+    ).join("");
+    const slices = await parseLogInSlices(output);
+    expect(slices).toHaveLength(5000);
+    expect(slices).toEqual(parseLog(output));
   });
 });
 

@@ -149,9 +149,10 @@ function spawnGit(args: readonly string[], options: GitRunOptions): Promise<GitR
     child.on("close", (code, signal) => finish(code, signal));
     child.on("exit", (code, signal) => {
       untrack();
-      // Stopped by a signal from anywhere: what it started goes too. Output still held open
-      // by a helper past that is not waited for.
-      if (signal) killGroup();
+      // Stopped by a signal from anywhere: what it started goes too, and output still held open
+      // by a helper past that is not waited for. (After a normal exit all output is read.)
+      if (!signal) return;
+      killGroup();
       setTimeout(() => {
         child.stdout?.destroy();
         child.stderr?.destroy();

@@ -3,7 +3,7 @@
 // all read at the same time.
 import type { Commit, RefInfo } from "../../interface/core/records";
 import { parseConfigList } from "../git/config";
-import { LOG_FORMAT, LOG_OPTIONS, parseLog } from "../git/log";
+import { LOG_FORMAT, LOG_OPTIONS, parseLogInSlices } from "../git/log";
 import { GitError, gitQuery, gitText } from "../git/query";
 import { parseRefs, REF_FORMAT, REF_PATTERNS } from "../git/refs";
 import { loadStashes } from "../git/stash";
@@ -46,7 +46,7 @@ export async function loadHistoryAfter(
     gitText(repoPath, ["config", "-z", "--list"]),
   ]);
   if (!logOutput.ok) throw new GitError(logOutput.error);
-  const rows = insertStashes(parseLog(logOutput.stdout), []);
+  const rows = insertStashes(await parseLogInSlices(logOutput.stdout), []);
   const config = parseConfigList(configOutput);
   const refs = buildRefInfos(parseRefs(refOutput), {
     remoteNames: Object.keys(config.remotes),
@@ -98,7 +98,8 @@ export async function loadHistory(
     skipStashes ? Promise.resolve([]) : loadStashes(repoPath),
   ]);
   // Stash rows count against the limit too: the commit graph sizes its tables by it.
-  const rows = insertStashes(parseLog(logOutput), stashes).slice(0, limit);
+  // A long history is read in slices, so that other requests are answered meanwhile.
+  const rows = insertStashes(await parseLogInSlices(logOutput), stashes).slice(0, limit);
   const config = parseConfigList(configOutput);
   const commitTimes = new Map(rows.map((row) => [row.id, row.time]));
   const refs = buildRefInfos(parseRefs(refOutput), {

@@ -1,15 +1,12 @@
 // JSON text of a large answer made in slices: long arrays (the history's thousands of commits)
 // are encoded a few hundred elements at a time, and the event loop gets its turn every few
 // milliseconds, so that other requests are answered meanwhile. Same text as JSON.stringify.
+import { sliceClock } from "../git/slices";
 
 /** Elements encoded between two looks at the clock. */
 const CHUNK = 200;
-/** Work between two turns of the event loop. */
-const SLICE_MS = 4;
 /** Arrays and objects this deep are walked; deeper ones are encoded whole. */
 const WALK_DEPTH = 3;
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function walkable(value: unknown): value is object {
   return (
@@ -22,12 +19,7 @@ function walkable(value: unknown): value is object {
 /** The JSON text of `value` as pieces in order; joined, they equal `JSON.stringify(value)`. */
 export async function slicedJson(value: unknown): Promise<string[]> {
   const parts: string[] = [];
-  let since = performance.now();
-  const breathe = async () => {
-    if (performance.now() - since < SLICE_MS) return;
-    await turn();
-    since = performance.now();
-  };
+  const breathe = sliceClock();
 
   const write = async (item: unknown, depth: number): Promise<boolean> => {
     if (!walkable(item) || depth >= WALK_DEPTH) {

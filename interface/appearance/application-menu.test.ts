@@ -193,6 +193,15 @@ describe("updateApplicationMenu", () => {
     expect(sentMenus()).toHaveLength(1);
     vi.advanceTimersByTime(1000);
     expect(sentMenus()).toHaveLength(1);
+    // Nothing changed: nothing is sent, so a menu the user has open stays open.
+    updateApplicationMenu(store);
+    vi.advanceTimersByTime(menuRebuildDelayMs);
+    expect(sentMenus()).toHaveLength(1);
+    localStorage.setItem("pullRebase", "true");
+    store.settings.setRecentRepos([{ path: "/code/new", date: 1 }]);
+    updateApplicationMenu(store);
+    vi.advanceTimersByTime(menuRebuildDelayMs);
+    expect(sentMenus()).toHaveLength(2);
   });
 
   it("rebuilds when the open repository's remotes arrive, so their links show", async () => {

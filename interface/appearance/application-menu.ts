@@ -16,9 +16,32 @@ export const menuRebuildDelayMs = 100;
 
 export const pagePlatform: MenuPlatform = { isMac, isWindows };
 
-/** Builds the menus and hands them to the shell; the menu bar's earlier clicks are forgotten. */
+const repoIds = new WeakMap<object, number>();
+let lastRepoId = 0;
+let lastSent: { global: GlobalStore; signature: string } | null = null;
+
+/** What the user sees of the menus, and which repository their clicks act on. */
+function menuSignature(global: GlobalStore, template: MenuItem[]): string {
+  const repo = global.$repo;
+  let repoId = 0;
+  if (repo) {
+    repoId = repoIds.get(repo) ?? ++lastRepoId;
+    repoIds.set(repo, repoId);
+  }
+  // Click functions drop out: the texts, keys and states remain.
+  return JSON.stringify([repoId, template]);
+}
+
+/**
+ * Builds the menus and hands them to the shell; the menu bar's earlier clicks are forgotten. A
+ * rebuild that would show the same menus for the same repository sends nothing, since the
+ * shell's new menus would close one the user has open.
+ */
 export function rebuildApplicationMenu(global: GlobalStore, platform: MenuPlatform = pagePlatform): void {
   const template = applicationMenuTemplate(global, platform);
+  const signature = menuSignature(global, template);
+  if (lastSent?.global === global && lastSent.signature === signature) return;
+  lastSent = { global, signature };
   clearMenuRegistry("main");
   shellCalls
     .setApplicationMenu(convertMenu(template, "main"))

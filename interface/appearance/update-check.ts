@@ -84,16 +84,19 @@ export async function checkForUpdates(store: GlobalStore): Promise<void> {
 }
 
 /** "Check for updates...": also says when the program is up to date or the site is unreachable. */
-export async function checkForUpdatesManually(store: GlobalStore): Promise<void> {
-  if (!siteAddress) return;
-  PersistentSettings.reset("lastUpdatePromptVersion");
+export async function checkForUpdatesManually(
+  store: GlobalStore,
+  context: UpdateCheckContext = pageContext(store),
+): Promise<void> {
+  if (!context.site) return;
+  context.settings.reset("lastUpdatePromptVersion");
   store.windowSt.centreLastClick();
   let answer: VersionComparison | null;
   try {
-    answer = await runUpdateCheck(pageContext(store));
+    answer = await runUpdateCheck(context);
   } catch (error) {
     console.error("update check failed", error);
-    await alertDialog(`Failed to contact "${siteAddress}".`);
+    await alertDialog(`Failed to contact "${context.site}".`);
     return;
   }
   if (answer === "equal") await alertDialog("You have the latest version of Tarnwick.");

@@ -252,3 +252,49 @@ describe("deleted on one side", () => {
     expect(fixture.git("show", ":gone.txt")).toBe("changed\n");
   });
 });
+
+describe("whole versions", () => {
+  /** Tiny stand-ins for pictures: the file name makes them images, the bytes do not matter here. */
+  function imageConflict(rebase: boolean): TestRepo {
+    const fixture = makeRepo();
+    fixture.commit("base", { "pic.png": "base\u0000" });
+    fixture.git("checkout", "-q", "-b", "feature");
+    fixture.commit("theirs", { "pic.png": "theirs\u0000" });
+    fixture.git("checkout", "-q", "main");
+    fixture.commit("ours", { "pic.png": "ours\u0000" });
+    if (rebase) {
+      fixture.git("checkout", "-q", "feature");
+      fixture.gitStatus("rebase", "main");
+    } else fixture.gitStatus("merge", "feature");
+    return fixture;
+  }
+
+  it("offers both versions of a picture during a merge; a second click clears the choice", async () => {
+    const { model } = await show(imageConflict(false), "pic.png");
+    await waitFor(() => {
+      root.frames.runAllFrames();
+      return root.host.querySelectorAll(".ImageConflict-option").length === 2;
+    }, "both versions");
+    const save = () => root.host.querySelector<HTMLButtonElement>(".ConflictView-save");
+    expect(root.host.querySelector(".ImageConflict-heading")?.textContent).toBe("Choose which image to keep");
+    expect(save()?.disabled).toBe(true);
+    click(root.host.querySelector("#ImageConflict-right"));
+    expect(model.$chosenFile).toBe("right");
+    expect(root.host.querySelector("#ImageConflict-right")?.classList.contains("ImageConflict-chosen")).toBe(
+      true,
+    );
+    expect(save()?.disabled).toBe(false);
+    click(root.host.querySelector("#ImageConflict-right"));
+    expect(model.$chosenFile).toBe(null);
+    expect(save()?.disabled).toBe(true);
+  });
+
+  it("shows no choice for a picture while no merge is in progress (a rebase)", async () => {
+    const { store } = await show(imageConflict(true), "pic.png");
+    expect(store.wip.$mergeInProgress).toBe(null);
+    await new Promise((done) => setTimeout(done, 300));
+    root.frames.runAllFrames();
+    expect(root.host.querySelector(".ImageConflict")).not.toBe(null);
+    expect(root.host.querySelectorAll(".ImageConflict-option")).toHaveLength(0);
+  });
+});

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "file:///tarnwick/page/index.html"}
 // The conflicted-file model against the real core, on merges the tests stop with git.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CoreProcess } from "../../tests/fixtures/repos";
-import { makeConflictRepo, type TestRepo } from "../../tests/fixtures/wip-repos";
+import { makeConflictRepo, makeRepo, type TestRepo } from "../../tests/fixtures/wip-repos";
 import { core } from "../core/core-functions";
 import type { ConflictedFileInfo, ConflictLine, Patch } from "../core/records";
 import { openRepo, recordCoreCalls, startPageCore, waitFor } from "../history/testing/history-core";
@@ -331,6 +331,27 @@ describe("whole versions and deleted files", () => {
     await model.saveFile();
     expect(readFileSync(join(fixture.path, file), "utf8")).toBe(theirs);
     expect(unmerged(fixture)).toBe("");
+  });
+
+  it("deletes a file deleted on one side, even one whose name begins with a dash", async () => {
+    const fixture = makeRepo();
+    repos.push(fixture);
+    fixture.commit("base", { "-gone.txt": "base\n" });
+    fixture.git("checkout", "-q", "-b", "feature");
+    fixture.commit("theirs", { "-gone.txt": "changed\n" });
+    fixture.git("checkout", "-q", "main");
+    fixture.git("rm", "-q", "--", "-gone.txt");
+    fixture.commit("ours");
+    fixture.gitStatus("merge", "feature");
+    const { repo: store } = await openRepo(fixture.path);
+    const patch = store.wip.$patches.find((candidate) => candidate.newFile === "-gone.txt");
+    if (!patch) throw new Error("-gone.txt is not listed");
+    const model = new ConflictedFile(store, patch);
+    expect(model.conflictedDelete()).toBe(true);
+    await model.removedDeletedFile();
+    expect(unmerged(fixture)).toBe("");
+    expect(fixture.git("ls-files", "--", "-gone.txt")).toBe("");
+    expect(existsSync(join(fixture.path, "-gone.txt"))).toBe(false);
   });
 
   it("saves a text file whose name begins with a dash", async () => {

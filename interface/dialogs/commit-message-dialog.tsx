@@ -4,12 +4,13 @@ import { FButton } from "../appearance/button";
 import { Custom, createElement } from "../framework";
 import { DialogButtonRow, DialogMessage } from "./dialog-parts";
 import { openDialog } from "./open-dialog";
+import { standardCompletionSource, TextInput } from "./text-input";
 
 export const commitMessageDialogId = "CommitMessageDialog";
 export const commitMessageInputId = "CommitMessageDialog-input";
 
 export interface CommitMessageDialogProps {
-  /** The repository the message belongs to (for completion once the completing input is in). */
+  /** The repository whose commit messages complete the words; none switches completion off. */
   repoPath: string | null;
   message: string;
   initialMessage: string;
@@ -19,9 +20,10 @@ export interface CommitMessageDialogProps {
 
 export class CommitMessageDialog extends Custom<CommitMessageDialogProps> {
   $text = this.props.initialMessage;
+  readonly completion = standardCompletionSource(this.props.repoPath, "CommitMessage");
 
-  onInput = (event: Event): void => {
-    this.$text = (event.target as HTMLTextAreaElement).value;
+  onText = (text: string): void => {
+    this.$text = text;
   };
 
   onKeyDown = (event: KeyboardEvent): void => {
@@ -39,13 +41,13 @@ export class CommitMessageDialog extends Custom<CommitMessageDialogProps> {
     return (
       <div className="CommitMessageDialog">
         <DialogMessage messageId={descriptionId}>{message}</DialogMessage>
-        <textarea
+        <TextInput
           id={commitMessageInputId}
           className="CommitMessageDialog-input"
           rows={6}
-          value={this.$text}
-          spellcheck="false"
-          onInput={this.onInput}
+          value={this.props.initialMessage}
+          autoComplete={this.completion}
+          onText={this.onText}
           onKeyDown={this.onKeyDown}
         />
         <DialogButtonRow

@@ -3,10 +3,10 @@
 // refused name shows its reason on the input and the dialog stays open.
 import { FButton } from "../appearance/button";
 import { CheckboxWithLabel } from "../appearance/checkbox";
-import { Custom, createElement, type Description } from "../framework";
+import { Custom, createElement, createRef, type Description } from "../framework";
 import { DialogButtonRow, DialogMessage } from "./dialog-parts";
-import { FInput } from "./finput";
 import { openDialog } from "./open-dialog";
+import { standardCompletionSource, TextInput } from "./text-input";
 
 /** Why a name cannot be used, or none when it can. */
 export type NameCheck = (name: string) => Promise<string | null>;
@@ -20,6 +20,8 @@ export interface CreateBranchAnswer {
 }
 
 interface NameFormProps {
+  /** Completion of branch and tag names from this repository; none switches it off. */
+  repoPath: string | null;
   descriptionId: string;
   message: string;
   confirmButtonText: string;
@@ -37,10 +39,16 @@ export class NameForm extends Custom<NameFormProps> {
   $error = "";
   $checkoutBranch = true;
   private checking = false;
+  readonly completion = standardCompletionSource(this.props.repoPath, "CreateBranch");
+  readonly inputRef = createRef<HTMLInputElement | HTMLTextAreaElement>();
 
+  /** The name the refusal in `$error` is about. */
+  private refusedName = "";
+
+  /** The text arrives a frame late, maybe after a refusal of that same text: it stays then. */
   onName = (text: string): void => {
     this.$name = text;
-    this.$error = "";
+    if (text !== this.refusedName) this.$error = "";
   };
 
   onSubmit = (event: SubmitEvent): void => {
@@ -48,15 +56,28 @@ export class NameForm extends Custom<NameFormProps> {
     void this.submit();
   };
 
+  /**
+   * The form does its own validation: the element holds the text typed just now (the input's
+   * text reaches `$name` only at the next frame), and an earlier refusal must not block the
+   * check of a corrected name.
+   */
   private async submit(): Promise<void> {
-    const name = this.$name;
-    // The required input keeps an empty name from submitting; a second press waits its turn.
-    if (name === "" || this.checking) return;
+    const input = this.inputRef.current;
+    const name = input?.value ?? this.$name;
+    input?.setCustomValidity("");
+    if (name === "") {
+      input?.reportValidity();
+      return;
+    }
+    if (this.checking) return;
     this.checking = true;
     try {
       const problem = this.props.check ? await this.props.check(name) : null;
       if (problem) {
+        this.refusedName = name;
         this.$error = problem;
+        input?.setCustomValidity(problem);
+        input?.reportValidity();
         return;
       }
     } finally {
@@ -70,17 +91,16 @@ export class NameForm extends Custom<NameFormProps> {
   render() {
     const { descriptionId, message, confirmButtonText, extra, className } = this.props;
     return (
-      <form className={className} onSubmit={this.onSubmit}>
+      <form className={className} onSubmit={this.onSubmit} noValidate={true}>
         <DialogMessage messageId={descriptionId}>{message}</DialogMessage>
-        <FInput
+        <TextInput
           id={nameInputId}
           className="NameDialog-input"
-          value={this.$name}
           onText={this.onName}
           required={true}
+          autoComplete={this.completion}
           errorMessage={this.$error || undefined}
-          spellcheck="false"
-          autocomplete="off"
+          inRef={this.inputRef}
         />
         {extra ? extra(this) : null}
         <DialogButtonRow
@@ -100,6 +120,8 @@ export class NameForm extends Custom<NameFormProps> {
 }
 
 export interface CreateBranchDialogOptions {
+  /** The repository whose names complete; none (a workspace) completes nothing. */
+  repoPath: string | null;
   /** Offers "Checkout new branch"; otherwise it is shown disabled and unchecked. */
   checkoutAvailable: boolean;
   check?: NameCheck;
@@ -109,7 +131,7 @@ export interface CreateBranchDialogOptions {
 export function openCreateBranchDialog(
   options: CreateBranchDialogOptions,
 ): Promise<CreateBranchAnswer | undefined> {
-  const { checkoutAvailable, check } = options;
+  const { checkoutAvailable, check, repoPath } = options;
   return openDialog<CreateBranchAnswer>({
     dialogId: createBranchDialogId,
     dismissible: false,
@@ -117,6 +139,7 @@ export function openCreateBranchDialog(
     contentCallback: (resolve, _titleId, descriptionId) => (
       <NameForm
         className="CreateBranchDialog"
+        repoPath={repoPath}
         descriptionId={descriptionId}
         message="Enter new branch name"
         confirmButtonText="OK"
@@ -144,6 +167,7 @@ export function openCreateBranchDialog(
 
 export interface InputDialogOptions {
   message: string;
+  repoPath: string | null;
   confirmButtonText?: string;
   check?: NameCheck;
 }
@@ -153,7 +177,7 @@ export interface InputDialogOptions {
  * with one message share one dialog. Answers the text, or none on Cancel.
  */
 export function openInputDialog(options: InputDialogOptions): Promise<string | undefined> {
-  const { message, confirmButtonText = "OK", check } = options;
+  const { message, confirmButtonText = "OK", check, repoPath } = options;
   return openDialog<string>({
     dialogId: JSON.stringify(message),
     dismissible: false,
@@ -161,6 +185,7 @@ export function openInputDialog(options: InputDialogOptions): Promise<string | u
     contentCallback: (resolve, _titleId, descriptionId) => (
       <NameForm
         className="InputDialog"
+        repoPath={repoPath}
         descriptionId={descriptionId}
         message={message}
         confirmButtonText={confirmButtonText}

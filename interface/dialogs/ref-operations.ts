@@ -18,7 +18,7 @@ import {
   gitSquashMerge,
   type ResetMode,
 } from "../core/recipes";
-import type { RefDiff, RefInfo } from "../core/records";
+import type { RefDiff, RefInfo, RepoStatus } from "../core/records";
 import type { RepoStore } from "../state/repo-store";
 import { alertDialog, confirmDialog } from "./message-dialog";
 import { openCreateBranchDialog, openInputDialog } from "./name-dialogs";
@@ -160,7 +160,11 @@ function nameCheck(store: RepoStore, kind: "branch" | "tag") {
 export async function createBranchAt(store: RepoStore, commitId: string): Promise<void> {
   const status = store.refs.$repoStatus;
   const checkoutAvailable = commitId === status?.localCommitId || !store.wip.$haveWIP;
-  const answer = await openCreateBranchDialog({ checkoutAvailable, check: nameCheck(store, "branch") });
+  const answer = await openCreateBranchDialog({
+    repoPath: store.repoPath,
+    checkoutAvailable,
+    check: nameCheck(store, "branch"),
+  });
   if (!answer) return;
   const name = answer.branchName;
   const { consoleSt } = store.global;
@@ -181,7 +185,11 @@ export async function createBranchAt(store: RepoStore, commitId: string): Promis
 }
 
 export async function createTagAt(store: RepoStore, commitId: string): Promise<void> {
-  const name = await openInputDialog({ message: "Enter new tag name", check: nameCheck(store, "tag") });
+  const name = await openInputDialog({
+    message: "Enter new tag name",
+    repoPath: store.repoPath,
+    check: nameCheck(store, "tag"),
+  });
   if (name === undefined) return;
   await store.global.consoleSt.showLoading(
     `Creating tag ${name}`,
@@ -193,12 +201,30 @@ export async function createTagAt(store: RepoStore, commitId: string): Promise<v
   );
 }
 
-/** The commits that a reset to `commitId` takes off the current branch, counted from the head. */
-export async function countResetCommits(store: RepoStore, commitId: string): Promise<ResetCounts> {
+/** What the reset count reads of a repository. */
+export interface ResetCountSource {
+  readonly repoPath: string;
+  readonly refs: {
+    readonly $repoStatus: RepoStatus | null;
+    readonly $commitsToPush: { readonly thisBranch: ReadonlySet<string> };
+  };
+}
+
+type CommitsBetween = (repoPath: string, from: string, to: string) => Promise<string[]>;
+
+/**
+ * The commits that a reset to `commitId` takes off the current branch: every commit between
+ * the target and the head as Git counts them, so that merged side commits older than the target
+ * and commits the filters hide are counted too; not yet pushed, and pushed.
+ */
+export async function countResetCommits(
+  store: ResetCountSource,
+  commitId: string,
+  between: CommitsBetween = (path, from, to) => core.commitIdsBetweenCommits(path, from, to),
+): Promise<ResetCounts> {
   const head = store.refs.$repoStatus?.localCommitId;
   if (!head) return { unpushed: 0, pushed: 0 };
-  // Every commit between the target and the head: merged side commits and filtered-out ones too.
-  const ids = await core.commitIdsBetweenCommits(store.repoPath, commitId, head);
+  const ids = await between(store.repoPath, commitId, head);
   const toPush = store.refs.$commitsToPush.thisBranch;
   const unpushed = ids.filter((id) => toPush.has(id)).length;
   return { unpushed, pushed: ids.length - unpushed };

@@ -81,6 +81,7 @@ export async function createWorkspaceBranch(global: GlobalStore): Promise<void> 
   if (!first) return;
   global.windowSt.centreLastClick();
   const answer = await openCreateBranchDialog({
+    repoPath: null,
     checkoutAvailable: true,
     check: (name) => refNameProblem("branch", name, first.repoPath, null),
   });

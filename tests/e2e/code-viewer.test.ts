@@ -6,63 +6,21 @@ import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { commit, git, initRepo, removeTempDirs, writeFiles } from "../fixtures/repos";
+import { type CodeViewerRepo, codeViewerRepo } from "../fixtures/code-viewer-repo";
+import { removeTempDirs } from "../fixtures/repos";
 import { buildCodeViewerPage } from "./code-viewer-page";
+import { drawnRows, fileRows, gitRows } from "./code-viewer-rows";
 import { type LaunchedApp, launchApp, repoRoot } from "./harness";
 
 const shots = join(repoRoot, "test-results");
-const numbered = (prefix: string, count: number) =>
-  Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`).join("\n") + "\n";
-
-interface Fixture {
-  path: string;
-  first: string;
-  second: string;
-}
-
-/** Two commits: the second changes every file the tests look at. */
-function viewerRepo(): Fixture {
-  const path = initRepo();
-  const numbers = Array.from({ length: 60 }, (_, i) => `int value${i + 1} = ${i + 1};`);
-  const first = commit(path, "Start", {
-    "colours.txt": "same one\nremoved line\nsame two\n",
-    "numbers.c": `${numbers.join("\n")}\n`,
-    "shrink.txt": numbered("old", 100),
-    "grow.txt": numbered("old", 9),
-    "tabs.txt": "short\n",
-    "long.txt": "short\n",
-    "big.txt": "start\n",
-  });
-  const changed = [...numbers];
-  changed[2] = "int value3 = 333;";
-  changed.splice(20, 2, "// two lines became one");
-  changed.splice(45, 0, "int added = 1;", "int more = 2;");
-  const second = commit(path, "Change everything", {
-    "colours.txt": "same one\nsame two\nadded <b>line</b> & more\n",
-    "numbers.c": `${changed.join("\n")}\n`,
-    "shrink.txt": numbered("new", 9),
-    "grow.txt": numbered("new", 100),
-    "tabs.txt": `short\n${"\t".repeat(300)}END\n`,
-    "long.txt": `short\n${"x".repeat(399)}😀${"y".repeat(300)}\n`,
-    "big.txt": numbered("line", 20_000),
-    "added.txt": numbered("added", 30),
-  });
-  // A working change on top: two hunks of one modified file.
-  const working = [...changed];
-  working[0] = "int value1 = 100;";
-  working.splice(30, 1, "int thirty = 30;", "int thirty_one = 31;");
-  writeFiles(path, { "numbers.c": `${working.join("\n")}\n` });
-  return { path, first, second };
-}
-
 let app: LaunchedApp;
 let page: Page;
 let dir: string;
-let repo: Fixture;
+let repo: CodeViewerRepo;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  repo = viewerRepo();
+  repo = codeViewerRepo();
   dir = await buildCodeViewerPage();
   mkdirSync(shots, { recursive: true });
   app = await launchApp({ page: join(dir, "index.html") });
@@ -94,61 +52,6 @@ async function useTheme(name: "light" | "dark"): Promise<void> {
   await page.waitForFunction((theme) => document.documentElement.classList.contains(theme), name);
   await page.waitForFunction((theme) => matchMedia(`(prefers-color-scheme: ${theme})`).matches, name);
 }
-
-/** The drawn rows of a pane (or the whole page), in row order: text, classes and number cells. */
-function rows(pane = "") {
-  return page.evaluate((scope) => {
-    const root = scope ? document.querySelector(scope) : document;
-    const byRow = (selector: string) =>
-      [...(root?.querySelectorAll<HTMLElement>(selector) ?? [])].sort(
-        (a, b) => Number(a.dataset.row) - Number(b.dataset.row),
-      );
-    const margins = new Map(
-      byRow(".CodePane-marginRow").map((row) => [
-        row.dataset.row,
-        [...row.querySelectorAll(".CodePane-number")].map((cell) => cell.textContent ?? ""),
-      ]),
-    );
-    return byRow(".CodePane-line").map((row) => ({
-      row: Number(row.dataset.row),
-      text: row.textContent ?? "",
-      className: row.className,
-      top: row.style.top,
-      background: getComputedStyle(row).backgroundColor,
-      numbers: margins.get(row.dataset.row) ?? null,
-    }));
-  }, pane);
-}
-
-/** The rows Git's own diff of the file gives: hunk ranges and each line's number cells. */
-function gitRows(file: string): { ranges: string[]; numbers: string[][]; texts: string[] } {
-  const out = git(repo.path, "show", "--format=", repo.second, "--", file);
-  const ranges: string[] = [];
-  const numbers: string[][] = [];
-  const texts: string[] = [];
-  let oldNum = 0;
-  let newNum = 0;
-  for (const text of out.split("\n")) {
-    const header = /^@@ -(\d+)(?:,(\d+))? \+(\d+)(?:,(\d+))? @@/.exec(text);
-    if (header) {
-      const [, os, ol = "1", ns, nl = "1"] = header;
-      ranges.push(`@@ -${os},${ol} +${ns},${nl} @@`);
-      oldNum = Number(os);
-      newNum = Number(ns);
-      continue;
-    }
-    if (ranges.length === 0 || text === "" || text.startsWith("\\")) continue;
-    const status = text[0];
-    texts.push(text.slice(1));
-    if (status === " ") numbers.push([` ${oldNum++}`, ` ${newNum++}`]);
-    else if (status === "-") numbers.push([`-${oldNum++}`, ""]);
-    else if (status === "+") numbers.push(["", `+${newNum++}`]);
-  }
-  return { ranges, numbers, texts };
-}
-
-const fileRows = (list: Awaited<ReturnType<typeof rows>>) =>
-  list.filter((row) => !/headerStart|headerEnd|skip/.test(row.className));
 
 /** Scrolls a pane's container by script, as the scroll bar would, and lets it draw. */
 async function scrollPane(selector: string, top: number | "end", left: number | "end" = 0): Promise<void> {
@@ -203,7 +106,7 @@ describe("the inline viewer", () => {
   it("shows the letters with the change colours", async () => {
     await useTheme("light");
     await show("colours.txt", "inline");
-    const drawn = fileRows(await rows());
+    const drawn = fileRows(await drawnRows(page));
     expect(drawn.map((row) => row.text)).toEqual([
       "same one\n",
       "removed line\n",
@@ -226,8 +129,8 @@ describe("the inline viewer", () => {
 
   it("numbers hunks and lines as git show does", async () => {
     await show("numbers.c", "inline");
-    const expected = gitRows("numbers.c");
-    const drawn = fileRows(await rows());
+    const expected = gitRows(repo.path, repo.second, "numbers.c");
+    const drawn = fileRows(await drawnRows(page));
     expect(drawn.map((row) => row.numbers)).toEqual(expected.numbers);
     expect(drawn.map((row) => row.text.replace(/\n$/, ""))).toEqual(expected.texts);
     const ranges = await page.locator(".CodeLineHeader-range").allTextContents();
@@ -238,15 +141,15 @@ describe("the inline viewer", () => {
     await show("big.txt", "inline");
     const height = await page.evaluate(() => window.innerHeight);
     const most = 1 + Math.ceil(height / 18);
-    expect((await rows()).length).toBeLessThanOrEqual(most);
+    expect((await drawnRows(page)).length).toBeLessThanOrEqual(most);
     await scrollPane(".CodeViewer", 18 * 10_000);
-    const middle = await rows();
+    const middle = await drawnRows(page);
     expect(middle.length).toBeLessThanOrEqual(most);
     expect(middle[0]?.top).toBe(`${18 * 10_000}px`);
     await page.mouse.move(600, 300);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 2000);
     await scrollPane(".CodeViewer", "end");
-    const end = await rows();
+    const end = await drawnRows(page);
     expect(end.length).toBeLessThanOrEqual(most);
     expect(fileRows(end).at(-1)?.text).toBe("line 20000\n");
     expect(fileRows(end).at(-1)?.numbers).toEqual(["", "+20000"]);
@@ -260,7 +163,7 @@ describe("the inline viewer", () => {
       await show(file, "inline");
       await scrollPane(".CodeViewer", "end");
       expect(await cutNumbers(), file).toEqual([]);
-      expect((await rows()).some((row) => row.numbers?.some((n) => n.endsWith("100")))).toBe(true);
+      expect((await drawnRows(page)).some((row) => row.numbers?.some((n) => n.endsWith("100")))).toBe(true);
     }
     await show("tabs.txt", "inline");
     await scrollPane(".CodeViewer", 0, "end");

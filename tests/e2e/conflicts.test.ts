@@ -443,3 +443,41 @@ describe("aborting a rebase in the window", () => {
     expect(repo.git("status", "--porcelain")).toBe("");
   });
 });
+
+describe("choices kept over a switch to another file and back", () => {
+  let app: LaunchedApp;
+  let repo: TestRepo;
+
+  beforeAll(async () => {
+    repo = conflictRepo({
+      "a.txt": { base: "top\nbase\nend\n", ours: "top\nours a\nend\n", theirs: "top\ntheirs a\nend\n" },
+      "b.txt": { base: "b\n", ours: "ours b\n", theirs: "theirs b\n" },
+    });
+    app = await launchApp({ args: [repo.path] });
+    await app.page.locator("#ToolbarChangesButton").waitFor({ timeout: 30_000 });
+  }, 90_000);
+
+  afterAll(async () => {
+    await app?.close();
+    repo?.cleanup();
+  });
+
+  it("resumes the unticked line after looking at the other file", async () => {
+    const page = app.page;
+    await page.locator("#ToolbarChangesButton", { hasText: "Conflicts" }).click();
+    await showsFile(page, "a.txt");
+    await page.locator("#left .ConflictedLine", { hasText: "ours a" }).click();
+    await expect.poll(() => output(page)).toEqual(["top", "theirs a", "end"]);
+
+    await page.keyboard.press("Escape");
+    await page.locator('.WipListItem[id="b.txt"]').click();
+    await showsFile(page, "b.txt");
+    await expect.poll(() => output(page)).toEqual(["ours b", "theirs b"]);
+
+    await page.keyboard.press("Escape");
+    await page.locator('.WipListItem[id="a.txt"]').click();
+    await showsFile(page, "a.txt");
+    await expect.poll(() => output(page)).toEqual(["top", "theirs a", "end"]);
+    expect(await page.locator("#left .ConflictCodeViewer-ratio").textContent()).toBe("0/1");
+  });
+});

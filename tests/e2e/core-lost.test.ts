@@ -143,7 +143,11 @@ describe.skipIf(process.platform !== "linux")("a core that dies under the window
       await page.screenshot({ path: join(repoRoot, "test-results", "core-lost-dialog.png") });
 
       const oldRun = [shellPid, ...descendants(shellPid)];
-      await dialog.getByRole("button", { name: "Restart" }).click();
+      // The window may be gone before the click has finished reporting: the exit code tells.
+      await dialog
+        .getByRole("button", { name: "Restart" })
+        .click()
+        .catch(() => {});
       expect(await app.exited).toBe(0);
       await waitUntil(
         () => oldRun.every((pid) => !isAlive(pid)),
@@ -175,10 +179,31 @@ describe.skipIf(process.platform !== "linux")("a core that dies under the window
         20_000,
         "the fetch of the new core",
       );
+      // The new run quits as usual.
+      void next
+        .evaluate(() =>
+          window.tarnwickHost?.send("call-in-main", {
+            functionName: "closeApp",
+            args: [],
+            callNum: 1_000_000,
+          }),
+        )
+        .catch(() => {});
+      await waitUntil(
+        () => processesOfRun(app.configDir).length === 0 || undefined,
+        20_000,
+        "the new run to end",
+      );
     } finally {
       stalled.close();
       await restarted?.browser.close().catch(() => {});
       for (const pid of processesOfRun(app.configDir)) process.kill(pid, "SIGKILL");
+      // Its browser lets go of the profile before the config folder goes.
+      await waitUntil(
+        () => processesOfRun(app.configDir).length === 0 || undefined,
+        10_000,
+        "the run to end",
+      ).catch(() => {});
       await app.close();
     }
   }, 150_000);

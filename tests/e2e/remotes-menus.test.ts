@@ -87,6 +87,28 @@ async function pick(page: Page, label: string): Promise<void> {
   await menuItems(page).filter({ hasText: label }).first().click();
 }
 
+/** Picks an item of a menu of the bar, opening the bar and the menu again should they close. */
+async function pickFromBar(page: Page, titles: string[], title: string, label: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await showBar(page, titles);
+        await openBarMenu(page, title);
+        return menuItems(page)
+          .filter({ hasText: label })
+          .first()
+          .click({ timeout: 2000 })
+          .then(() => true)
+          .catch(async () => {
+            await page.keyboard.press("Escape");
+            return false;
+          });
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** A bare repository with one commit on "main". */
 function bareRepo(path: string): string {
   mkdirSync(dirname(path), { recursive: true });
@@ -110,9 +132,7 @@ describe("Configure Remotes", { timeout: 150_000 }, () => {
     const app = await start({ args: [repo] });
     const { page } = app;
     await page.locator(".CommitCard").first().waitFor({ timeout: 30_000 });
-    await showBar(page, ["File", "Edit", "View", "Repo", "Help"]);
-    await openBarMenu(page, "Repo");
-    await pick(page, "Configure Remotes");
+    await pickFromBar(page, ["File", "Edit", "View", "Repo", "Help"], "Repo", "Configure Remotes");
     const dialog = page.locator(".ConfigureRemotes");
     await dialog.waitFor();
     await page.waitForFunction(() => document.activeElement?.id === "ConfigureRemotes-ok");
@@ -204,7 +224,7 @@ describe("Configure Remotes", { timeout: 150_000 }, () => {
 });
 
 describe("the application menus", { timeout: 150_000 }, () => {
-  it("has no Repo menu with nothing open, and no Show items", async () => {
+  it("has no Repo menu with nothing open, no Show items, sends nothing, and reloads for a preview switch", async () => {
     const app = await start({});
     const { page } = app;
     await page.locator(".WelcomeScreen").waitFor();
@@ -230,6 +250,33 @@ describe("the application menus", { timeout: 150_000 }, () => {
         .filter((name) => name.startsWith("http") && !name.startsWith("http://127.0.0.1:")),
     );
     expect(elsewhere).toEqual([]);
+
+    // A preview switch is stored, and the interface reloads to read it.
+    const workspacesTicked = async () => {
+      await openBarMenu(page, "View");
+      await menuItems(page).filter({ hasText: "Preview Features" }).hover();
+      const row = menuItems(page).filter({ hasText: "Workspaces" });
+      await row.waitFor();
+      return row.evaluate((element) => element.querySelector(".check")?.textContent?.trim() ?? "");
+    };
+    expect(await workspacesTicked()).toBe("");
+    await menuItems(page).filter({ hasText: "Workspaces" }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("workspacesEnabled")).catch(() => null))
+      .toBe("true");
+    await page.locator(".WelcomeScreen").waitFor();
+    await expect
+      .poll(
+        async () => {
+          await showBar(page, ["File", "Edit", "View", "Help"]);
+          const ticked = await workspacesTicked();
+          await page.keyboard.press("Escape");
+          await page.keyboard.press("Escape");
+          return ticked;
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBe("");
   });
 
   it("runs every command by its key, shows the remotes as links, and offers the same menus under Main menu", async () => {

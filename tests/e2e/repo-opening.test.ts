@@ -130,12 +130,14 @@ describe("the clone dialog", { timeout: 120_000 }, () => {
     await dialog.waitFor({ state: "detached" });
   });
 
-  it("refuses a destination that is a file, relative or missing, before anything runs", async () => {
+  it("refuses a destination that is a file, relative or missing, before anything runs; Browse chooses one", async () => {
     const { path } = bareRepo("project.git");
     const folder = tempDir();
     const file = join(folder, "notes.txt");
     writeFileSync(file, "not a folder\n");
-    const app = await start();
+    // The window's own folder chooser starts in the home folder: the folder to choose.
+    const home = tempDir();
+    const app = await start({ HOME: home, TARNWICK_NO_NATIVE_DIALOGS: "1" });
     const { page } = app;
     await page.locator(".WelcomeScreen").getByRole("button", { name: "Clone" }).click();
     const dialog = page.locator(".CloneDialog");
@@ -155,6 +157,14 @@ describe("the clone dialog", { timeout: 120_000 }, () => {
     }
     expect(readdirSync(folder)).toEqual(["notes.txt"]);
     await bothThemes(page, "clone-dialog-refused");
+
+    await dialog.getByRole("button", { name: "Browse" }).click();
+    const chooser = page.locator("input.path");
+    await chooser.waitFor();
+    await expect.poll(() => chooser.inputValue(), { timeout: 10_000 }).toBe(home);
+    await page.locator("button.default").click();
+    await expect.poll(() => page.locator("#CloneForm-dir").inputValue()).toBe(home);
+    await expect.poll(() => error.count()).toBe(0);
   });
 
   it("leaves a folder that is there untouched, and says why in a message", async () => {

@@ -117,6 +117,7 @@ export class PatchList extends Custom<PatchListProps> {
           row={PatchRow}
           itemData={this.data(store, patches, selectedId)}
           itemKey={rowKey}
+          keepInView={patches.findIndex((patch) => patch.id === selectedId)}
         />
       </div>
     );

@@ -96,6 +96,26 @@ describe("a file row", () => {
     expect(root.host.querySelector(".PatchListItem.selected")?.id).toBe("docs/guide.md");
     expect(root.host.querySelector<HTMLElement>(".PatchList")?.style.width).toBe(`${state.$listWidth}px`);
   });
+
+  it("brings the selected file's row into view when the selection moves", () => {
+    const store = repoWithCommit();
+    const patches = Array.from({ length: 200 }, (_, i) => {
+      const file = `file-${String(i).padStart(3, "0")}.txt`;
+      return patchRecord(file, "c1", { newFile: file, oldFile: file });
+    });
+    store.repo.$patches = { commitId: "c1", patches };
+    store.nav.$selectedPatchId = "file-000.txt";
+    const state = new CommitCardState(store);
+    root.render(<PatchList store={store} cardState={state} />);
+    root.frames.runAllFrames();
+    const shown = () => [...root.host.querySelectorAll(".PatchListItem")].map((row) => row.id);
+    expect(shown()).toContain("file-000.txt");
+    expect(shown()).not.toContain("file-150.txt");
+    store.nav.$selectedPatchId = "file-150.txt";
+    root.frames.runAllFrames();
+    expect(shown()).toContain("file-150.txt");
+    expect(root.host.querySelector(".PatchListItem.selected")?.id).toBe("file-150.txt");
+  });
 });
 
 describe("the full-screen body", () => {

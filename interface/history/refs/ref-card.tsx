@@ -62,6 +62,7 @@ export class RefCard extends AnimatedMove<RefCardProps> {
         className="RefCard"
         ref={this.elementRef}
         data-ref-id={refInfo.id}
+        data-commit-id={refInfo.commitId}
         style={{
           width,
           zIndex: this.$hovered ? 1000 : showingRefView ? undefined : refCardZIndex(this.props),

@@ -19,18 +19,30 @@ export interface VirtualListProps<D> {
   itemKey: (index: number, data: D) => string | number;
   className?: string;
   mac?: boolean;
+  /** A row brought into view each time this index changes (the selected row, say). */
+  keepInView?: number;
 }
 
 export class VirtualList<D> extends Custom<VirtualListProps<D>> {
   $scrollTop = 0;
+  private keptRow: number | undefined = undefined;
 
   setScroll = (scrollTop: number): void => {
     this.$scrollTop = scrollTop;
   };
 
   render() {
-    const { width, height, itemCount, itemHeight, row, itemData, itemKey, className, mac } = this.props;
+    const { width, height, itemCount, itemHeight, row, itemData, itemKey, className, mac, keepInView } =
+      this.props;
     const contentHeight = itemCount * itemHeight;
+    if (keepInView !== this.keptRow) {
+      this.keptRow = keepInView;
+      if (keepInView !== undefined && keepInView >= 0) {
+        const top = keepInView * itemHeight;
+        if (top < this.$scrollTop) this.$scrollTop = top;
+        else if (top + itemHeight > this.$scrollTop + height) this.$scrollTop = top + itemHeight - height;
+      }
+    }
     // Rows that shrank below the position: scroll back so the last rows fill the box.
     const scrollTop = limitListScroll(this.$scrollTop, height, contentHeight);
     if (scrollTop !== this.$scrollTop) this.$scrollTop = scrollTop;
