@@ -1,12 +1,14 @@
-// History view figures in the real window: the first history paint after opening the generated
-// 100,000-commit repository, the frame times while a scripted wheel scroll runs through its
-// 2,000 loaded cards, and the graph model build for those 2,000 commits. Prints; asserts nothing.
+// History view figures in the real window, on the generated 100,000-commit repository and on one
+// shaped like a large project: the first history paint after opening against Git's own work,
+// with the opening's timeline of core calls; the main-thread work per frame of a wheel scroll
+// with 2,000 and with 20,000 loaded commits; the page's memory with 20,000 and 100,000 loaded;
+// and the graph model build for 2,000 commits. Prints; asserts nothing.
 import { execFileSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import type { Commit } from "../interface/core/records";
 import { buildGraph } from "../interface/history/graph/graph-model";
 import { launchApp } from "../tests/e2e/harness";
-import { makeBigRepo } from "../tests/fixtures/big-repo";
+import { type BigRepoOptions, defaultBigRepo, makeBigRepo } from "../tests/fixtures/big-repo";
 import { gitEnv, startCore } from "../tests/fixtures/repos";
 
 function percentile(sorted: number[], fraction: number): number {
@@ -70,42 +72,113 @@ async function graphModelFigure(path: string): Promise<void> {
 
 interface ScrollFrames {
   intervals: number[];
+  /** Main-thread work of each frame: from its animation callbacks to the end of its rendering. */
+  work: number[];
   cards: number;
 }
 
 /**
  * In the page (a plain script: the bench runner's transform must not touch it): one wheel
- * notch per display frame, as a fast flick gives, until the list stops at its end; answers the
- * intervals between frames and the number of different cards drawn on the way.
+ * notch per display frame, as a fast flick gives, until the list stops at its end or `limit`
+ * frames have run; answers the intervals between frames, each frame's main-thread work (a
+ * message posted from the frame's callback runs once the frame's style, layout and paint are
+ * done), and the number of different cards drawn on the way.
  */
-const scrollScript = `new Promise((done) => {
+const scrollScript = (limit: number, direction: 1 | -1) => `new Promise((done) => {
   const content = document.querySelector(".CommitView .ScrollArea-content");
   const stamps = [];
+  const work = [];
   const seen = new Set();
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  channel.port1.onmessage = () => work.push(performance.now() - frameStart);
   let last = "";
   let still = 0;
   function step(time) {
+    frameStart = performance.now();
     stamps.push(time);
     for (const card of document.querySelectorAll(".CommitCard")) seen.add(card.dataset.commitId);
     const now = content.style.transform;
     still = now === last ? still + 1 : 0;
     last = now;
-    if (still > 10 || stamps.length > 5000) {
+    if (still > 10 || stamps.length > ${limit}) {
       const intervals = stamps.slice(1, stamps.length - still).map((stamp, i) => stamp - stamps[i]);
-      done({ intervals, cards: seen.size });
+      done({ intervals, work: work.slice(1, work.length - still), cards: seen.size });
       return;
     }
-    content.dispatchEvent(new WheelEvent("wheel", { deltaY: 120, bubbles: true, cancelable: true }));
+    content.dispatchEvent(new WheelEvent("wheel", { deltaY: ${120 * direction}, bubbles: true, cancelable: true }));
+    channel.port2.postMessage(0);
     requestAnimationFrame(step);
   }
   requestAnimationFrame(step);
 })`;
 
-async function main(): Promise<void> {
-  const made = performance.now();
-  const repo = await makeBigRepo();
+/** Records every core call the page makes: its function, start and end since `zero`. */
+const recordCoreCalls = `(() => {
+  const w = window;
+  w.coreCalls = [];
+  w.coreZero = performance.now();
+  const real = w.fetch.bind(w);
+  w.fetch = (input, init) => {
+    const url = String(input);
+    const name = url.includes("/f/") ? url.slice(url.lastIndexOf("/") + 1) : null;
+    const start = performance.now();
+    const answer = real(input, init);
+    if (name) answer.finally(() => w.coreCalls.push({ name, start, end: performance.now() }));
+    return answer;
+  };
+})()`;
+
+function describeFrames(label: string, frames: ScrollFrames): void {
+  const intervals = [...frames.intervals].sort((a, b) => a - b);
+  const work = [...frames.work].sort((a, b) => a - b);
+  const dropped = frames.intervals.filter((interval) => interval > 1.5 * 16.7).length;
   console.log(
-    `repository: ${repo.commitCount} commits, made in ${((performance.now() - made) / 1000).toFixed(1)} s`,
+    `${label}: ${frames.cards} cards, ${intervals.length} frames; main-thread work per frame p50 ${percentile(work, 0.5).toFixed(1)} ms, ` +
+      `p95 ${percentile(work, 0.95).toFixed(1)} ms; frame interval p95 ${percentile(intervals, 0.95).toFixed(1)} ms, ` +
+      `${dropped} frame(s) dropped`,
+  );
+}
+
+type BenchPage = Awaited<ReturnType<typeof launchApp>>["page"];
+
+/** Rows in the history's scrolled content (30 px each). */
+function loadedRows(page: BenchPage): Promise<number> {
+  return page.evaluate(() => {
+    const content = document.querySelector<HTMLElement>(".CommitView .ScrollArea-content");
+    return Math.floor((content?.offsetHeight ?? 0) / 30);
+  });
+}
+
+/** Presses End until the history holds `rows` rows or reaches its beginning. */
+async function loadUntil(page: BenchPage, rows: number): Promise<number> {
+  for (let i = 0; i < 2000; i++) {
+    const now = await loadedRows(page);
+    if (now >= rows || (await page.locator(".CommitCardList-end").count()) > 0) return now;
+    await page.keyboard.press("End");
+    await page.waitForTimeout(150);
+  }
+  return loadedRows(page);
+}
+
+async function pageMemory(page: BenchPage): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send("HeapProfiler.collectGarbage");
+    const heap = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+    return `${(heap.usedSize / 1_048_576).toFixed(1)} MB of JavaScript heap, ${nodes} elements`;
+  } finally {
+    await session.detach();
+  }
+}
+
+async function benchRepository(label: string, options: BigRepoOptions, memoryAt: number[]): Promise<void> {
+  const made = performance.now();
+  const repo = await makeBigRepo(options);
+  console.log(
+    `\n${label}: ${repo.commitCount} commits, ${options.branches} branches, ${options.tags} tags, a merge every ` +
+      `${options.mergeEvery} commits; made in ${((performance.now() - made) / 1000).toFixed(1)} s`,
   );
   try {
     const referenceMs = gitReference(repo.path);
@@ -133,6 +206,7 @@ async function main(): Promise<void> {
           observer.observe(document.body, { childList: true, subtree: true });
         });
       });
+      await page.evaluate(recordCoreCalls);
       const clicked = await page.evaluate(() => performance.now());
       await page.locator("button.default").click();
       const painted = await page.evaluate(
@@ -141,25 +215,57 @@ async function main(): Promise<void> {
       const paintMs = painted - clicked;
       console.log(
         `first history paint after opening: ${paintMs.toFixed(0)} ms, ` +
-          `${(paintMs / referenceMs).toFixed(1)}× git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms)`,
+          `${(paintMs / referenceMs).toFixed(2)}× git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms)`,
       );
+      const calls = (await page.evaluate(
+        () => (window as unknown as { coreCalls: { name: string; start: number; end: number }[] }).coreCalls,
+      )) as { name: string; start: number; end: number }[];
+      console.log("the opening's timeline (ms after the click on Open; core calls, then the first paint):");
+      for (const call of calls.filter((entry) => entry.start <= painted).sort((a, b) => a.start - b.start))
+        console.log(
+          `  ${(call.start - clicked).toFixed(0).padStart(6)} - ${(call.end - clicked).toFixed(0).padStart(6)}  ${call.name}`,
+        );
+      console.log(`  ${paintMs.toFixed(0).padStart(6)}           first cards painted`);
 
       await page.waitForTimeout(1500);
-      const frames = (await page.evaluate(scrollScript)) as ScrollFrames;
-      const sorted = [...frames.intervals].sort((a, b) => a - b);
-      const mean = sorted.reduce((sum, value) => sum + value, 0) / Math.max(1, sorted.length);
-      console.log(
-        `wheel scroll through ${frames.cards} cards (${sorted.length} frames): frame time p95 ${percentile(sorted, 0.95).toFixed(1)} ms, ` +
-          `median ${percentile(sorted, 0.5).toFixed(1)} ms, mean ${mean.toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms ` +
-          `(display frame 16.7 ms)`,
+      describeFrames(
+        "wheel scroll with 2,000 loaded",
+        (await page.evaluate(scrollScript(600, 1))) as ScrollFrames,
       );
+      for (const rows of memoryAt) {
+        const loadStart = performance.now();
+        const reached = await loadUntil(page, rows);
+        console.log(
+          `${reached} rows loaded page by page in ${((performance.now() - loadStart) / 1000).toFixed(1)} s; page memory: ${await pageMemory(page)}`,
+        );
+        if (rows === 20_000) {
+          // From the top, so that no page load (near the end) falls into the measured frames.
+          await page.keyboard.press("Home");
+          await page.waitForTimeout(1500);
+          describeFrames(
+            `wheel scroll with ${reached} loaded`,
+            (await page.evaluate(scrollScript(600, 1))) as ScrollFrames,
+          );
+        }
+      }
     } finally {
       await app.close();
     }
-    await graphModelFigure(repo.path);
+    if (memoryAt.length > 0) await graphModelFigure(repo.path);
   } finally {
     rmSync(repo.path, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  await benchRepository("the bench repository", defaultBigRepo, [20_000, 100_000]);
+  // Shaped like a large project: an integration branch that merges a topic every few commits,
+  // long-lived branches, a thousand tags, a deep date-ordered history.
+  await benchRepository(
+    "a repository shaped like a large project",
+    { commits: 85_000, branches: 30, tags: 1000, files: 2000, mergeEvery: 3 },
+    [],
+  );
 }
 
 main().catch((error: unknown) => {

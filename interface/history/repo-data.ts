@@ -10,7 +10,7 @@ import { core } from "../core/core-functions";
 import { firstErrorLine } from "../core/git-failure";
 import { wait } from "../core/helpers";
 import { pullArgs } from "../core/recipes";
-import type { Commit, Hunk, HunkLine, Patch } from "../core/records";
+import type { Commit, Hunk, HunkLine, Patch, RefInfo } from "../core/records";
 import { isOk } from "../core/records";
 import { init$, Reaction } from "../framework";
 import { FetchType, PersistentSettings } from "../state/persistent-settings";
@@ -169,14 +169,23 @@ export class RepoData {
    */
   async loadCommits(options: LoadCommitsOptions = {}): Promise<void> {
     const num = options.num ?? Math.max(defaultCommitCount, this.$commitIds.length);
-    this.loadGeneration += 1;
-    const [commits, refs] = await core.loadCommitsAndRefs({
+    const generation = ++this.loadGeneration;
+    const [commits, refs] = await this.fetchCommits(num, options);
+    // Of two loads from the top, the one asked for last wins.
+    if (generation === this.loadGeneration) this.applyCommits(commits, refs, num);
+  }
+
+  private fetchCommits(num: number, options: LoadCommitsOptions = {}): Promise<[Commit[], RefInfo[]]> {
+    return core.loadCommitsAndRefs({
       repoPath: this.store.repoPath,
       numCommits: num,
       filters: [...this.commitFilters.$filters],
       fast: options.useCache ?? false,
       skipStashes: options.skipStashes ?? false,
     });
+  }
+
+  private applyCommits(commits: readonly Commit[], refs: readonly RefInfo[], num: number): void {
     this.setCommits(new Map(commits.map((commit) => [commit.id, commit])));
     this.$reachedEnd = commits.length < num;
     this.store.refs.setRefArray(refs);

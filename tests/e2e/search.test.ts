@@ -24,6 +24,8 @@ function searchRepo(): SearchRepo {
   // Found only by its diff: the message and the file name say nothing of it.
   ids.diff = commit(path, "Tidy the notes", { "notes.txt": `zebra ${"x".repeat(1000)}\n` });
   ids.file = commit(path, "Add a picture list", { "pictures/zebra.txt": "black\nwhite\n" });
+  // Enough results for the list to scroll.
+  for (let i = 1; i <= 12; i++) commit(path, `Zebra note ${i}`, { "notes-2.txt": `${i}\n` });
   for (let i = 1; i <= 5; i++) commit(path, `Other work ${i}`, { "other.txt": `${i}\n` });
   return { path, ids };
 }
@@ -119,6 +121,10 @@ describe("the search dialog", { timeout: 120_000 }, () => {
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("title")));
     expect(order.indexOf(repo.ids.file)).toBeLessThan(order.indexOf(repo.ids.diff));
     expect(order.indexOf(repo.ids.diff)).toBeLessThan(order.indexOf(repo.ids.message));
+    // The older results, with the branch, the file and the diff lines, at the list's end.
+    await page.locator(".SearchResultList").evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
     await bothThemes(page, "search-results");
     expect(errors).toEqual([]);
   });
@@ -139,6 +145,17 @@ describe("the search dialog", { timeout: 120_000 }, () => {
     });
     expect(selection).toEqual([0, 5]);
     expect(await result(page, repo.ids.diff).count()).toBe(1);
+
+    // The list's scroll position is kept while the dialog is closed.
+    const list = page.locator(".SearchResultList");
+    await list.evaluate((node) => {
+      node.scrollTop = 150;
+      node.dispatchEvent(new Event("scroll"));
+    });
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached", timeout: 10_000 });
+    await openSearch(page);
+    await expect.poll(() => list.evaluate((node) => node.scrollTop), { timeout: 10_000 }).toBe(150);
   });
 
   it("opens a file from its name, and filters by branch and by author", async () => {

@@ -89,6 +89,9 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
 
   const points: DrawnPoint[] = [];
   let widestLane = 0;
+  // The rows of the drawn points: lines entirely above or below them have no visible point.
+  let lowestRow = Number.POSITIVE_INFINITY;
+  let highestRow = Number.NEGATIVE_INFINITY;
   let metDrawn = false;
   for (const point of model.points) {
     // A commit without a card (hidden by a filter) neither shows nor ends the walk.
@@ -99,13 +102,21 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
     }
     metDrawn = true;
     if (point.x > widestLane) widestLane = point.x;
+    if (point.y < lowestRow) lowestRow = point.y;
+    if (point.y > highestRow) highestRow = point.y;
     points.push({ x: laneX(point.x, step), y: rowY(point.commitId)!, hue: point.hue, type: point.type });
   }
 
   const lines: DrawnLine[] = [];
   let drewVisibleStart = false;
   for (const line of model.lines) {
-    const startVisible = isVisible(line.points[0]!.commitId);
+    // Lines come sorted by their first row: on a long history most lie wholly outside the
+    // drawn rows and are passed over without looking at their points.
+    const first = line.points[0]!;
+    const last = line.points[line.points.length - 1]!;
+    if (Math.min(first.y, last.y) > highestRow) break;
+    if (Math.max(first.y, last.y) < lowestRow) continue;
+    const startVisible = isVisible(first.commitId);
     if (drewVisibleStart && !startVisible) continue;
     if (!startVisible && !line.points.some((point) => isVisible(point.commitId))) continue;
     // A line joins two drawn commits: with either end hidden by a filter it is left out.

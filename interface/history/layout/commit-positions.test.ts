@@ -6,6 +6,7 @@ import {
   computeCommitPositions,
   computeWipPosition,
   firstRowTop,
+  scrolledCommitPositions,
 } from "./commit-positions";
 
 const commits = (count: number, extra: Record<number, Partial<Commit>> = {}): Commit[] =>
@@ -107,5 +108,26 @@ describe("computeWipPosition", () => {
     ],
   ])("places the working-copy card %s", (_name, overrides, expected) => {
     expect(computeWipPosition(input({ haveWip: true, ...overrides }))).toEqual(expected);
+  });
+});
+
+describe("scrolledCommitPositions", () => {
+  it.each([
+    ["no card open", null],
+    ["a card open", "c400"],
+  ])("gives what a full calculation gives for every scroll step, with %s", (_case, selectedCommitId) => {
+    const list = commits(1000, { 300: { filtered: true }, 301: { numSkipped: 1 } });
+    let scrollTop = 0;
+    let positions = computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop }));
+    const order = [...positions.keys()];
+    // Small and large steps, down and up again, past the open card.
+    for (const step of [120, 120, 3000, 6000, 2500, -700, -4000, 9000, -15000, 700]) {
+      const next = Math.max(0, scrollTop + step);
+      positions = scrolledCommitPositions(positions, order, scrollTop, next, 700);
+      scrollTop = next;
+      expect(positions).toEqual(
+        computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop })),
+      );
+    }
   });
 });

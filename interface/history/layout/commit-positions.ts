@@ -45,38 +45,56 @@ function openCardColumn(input: CommitLayoutInput): Pick<CardPosition, "left" | "
   return { left: input.commitLeft - OPEN_CARD_WIDENING, width: input.commitWidth + 2 * OPEN_CARD_WIDENING };
 }
 
-/** Commit id to card position, for every commit not hidden by a filter, in list order. */
-export function computeCommitPositions(input: CommitLayoutInput): Map<string, CardPosition> {
+/**
+ * Commit id to card position, for every commit not hidden by a filter, in list order. With the
+ * previous map given, unchanged positions keep their records: on a long history a scroll step
+ * allocates only for the few rows that come into or leave the view.
+ */
+export function computeCommitPositions(
+  input: CommitLayoutInput,
+  previous?: ReadonlyMap<string, CardPosition>,
+): Map<string, CardPosition> {
   const { scrollTop, view, selectedCommitId, fileOpen } = input;
   const positions = new Map<string, CardPosition>();
   const open = openCardColumn(input);
   let y = firstRowTop(input);
+  const place = (id: string, left: number, top: number, width: number, height: number, visible: boolean) => {
+    const before = previous?.get(id);
+    const same =
+      before !== undefined &&
+      before.top === top &&
+      before.left === left &&
+      before.width === width &&
+      before.height === height &&
+      before.visible === visible;
+    positions.set(id, same ? before : { left, top, width, height, visible });
+  };
   for (const commit of input.commits) {
     if (commit.filtered) continue;
     if (commit.numSkipped > 0) y += ROW_HEIGHT;
-    const selected = commit.id === selectedCommitId;
-    let position: CardPosition;
-    if (selected) {
+    if (commit.id === selectedCommitId) {
       const top = fileOpen ? scrollTop : y + OPEN_CARD_MARGIN;
       const height = fileOpen ? view.height : OPEN_CARD_HEIGHT;
-      position = {
-        ...open,
+      place(
+        commit.id,
+        open.left,
         top,
+        open.width,
         height,
-        visible: fileOpen || isInView(top, scrollTop, view.height, OPEN_CARD_HEIGHT),
-      };
+        fileOpen || isInView(top, scrollTop, view.height, OPEN_CARD_HEIGHT),
+      );
       y += OPEN_ROOM;
     } else {
-      position = {
-        left: input.commitLeft,
-        top: y,
-        width: input.commitWidth,
-        height: ROW_HEIGHT,
-        visible: !fileOpen && isInView(y, scrollTop, view.height, ROW_HEIGHT),
-      };
+      place(
+        commit.id,
+        input.commitLeft,
+        y,
+        input.commitWidth,
+        ROW_HEIGHT,
+        !fileOpen && isInView(y, scrollTop, view.height, ROW_HEIGHT),
+      );
       y += ROW_HEIGHT;
     }
-    positions.set(commit.id, position);
   }
   return positions;
 }
@@ -97,4 +115,39 @@ export function computeWipPosition(input: CommitLayoutInput): CardPosition {
   const height = open ? OPEN_CARD_HEIGHT : ROW_HEIGHT;
   const column = open ? openCardColumn(input) : { left: input.commitLeft, width: input.commitWidth };
   return { ...column, top, height, visible: scrollTop < top + height };
+}
+
+/**
+ * The positions for a new scroll position when nothing else changed: only the visibility of
+ * the rows near the old and the new view can change, so only those are looked at (found by
+ * their tops, which come in list order). Not for a file open full screen, whose card follows
+ * the scroll. Answers a new map, as a full calculation would.
+ */
+export function scrolledCommitPositions(
+  previous: ReadonlyMap<string, CardPosition>,
+  order: readonly string[],
+  oldScrollTop: number,
+  scrollTop: number,
+  viewHeight: number,
+): Map<string, CardPosition> {
+  const positions = new Map(previous);
+  // The widest margin of `isInView` (an open card's), so every row that may flip is covered.
+  const from = Math.min(oldScrollTop, scrollTop) - OPEN_CARD_HEIGHT - ROW_HEIGHT;
+  const to = Math.max(oldScrollTop, scrollTop) + viewHeight + OPEN_CARD_HEIGHT + ROW_HEIGHT;
+  let low = 0;
+  let high = order.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((previous.get(order[middle]!)?.top ?? 0) < from) low = middle + 1;
+    else high = middle;
+  }
+  for (let index = low; index < order.length; index++) {
+    const id = order[index]!;
+    const position = previous.get(id)!;
+    if (position.top > to) break;
+    const margin = position.height === OPEN_CARD_HEIGHT ? OPEN_CARD_HEIGHT : ROW_HEIGHT;
+    const visible = isInView(position.top, scrollTop, viewHeight, margin);
+    if (visible !== position.visible) positions.set(id, { ...position, visible });
+  }
+  return positions;
 }

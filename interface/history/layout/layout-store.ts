@@ -8,6 +8,7 @@ import {
   computeCommitPositions,
   computeWipPosition,
   firstRowTop,
+  scrolledCommitPositions,
 } from "./commit-positions";
 import { commitListHeight, contentHeight, limitScrollTop, refViewHeight } from "./content-height";
 import type { CardPosition, CommitViewSize, RefCardPosition, TimeInfo } from "./layout-types";
@@ -96,6 +97,8 @@ export class LayoutStore {
   $scrollChange = 0;
   /** By commit id and ref id. */
   $timeInfo: ReadonlyMap<string, TimeInfo> = new Map();
+  private listHeightOf: unknown;
+  private listHeight = 0;
 
   constructor(
     private readonly sources: LayoutSources,
@@ -126,7 +129,14 @@ export class LayoutStore {
   }
 
   get $commitListHeight(): number {
-    return commitListHeight(this.sources.commits.values());
+    // Read on every scroll step: counted once per new set of commits (a long history would
+    // otherwise be walked several times a frame).
+    const commits = this.sources.commits;
+    if (commits !== this.listHeightOf) {
+      this.listHeight = commitListHeight(commits.values());
+      this.listHeightOf = commits;
+    }
+    return this.listHeight;
   }
 
   get $refViewHeight(): number {
@@ -163,7 +173,7 @@ export class LayoutStore {
         commitLeft: this.$commitLeft,
         commitWidth: this.$commitWidth,
       };
-      this.commitPositions.replace(computeCommitPositions(input));
+      this.commitPositions.replace(this.positionsFor(input));
       this.$wipPosition = computeWipPosition(input);
     }
     // A load that returned no refs leaves the previous ref positions in place.
@@ -186,6 +196,44 @@ export class LayoutStore {
         refViewScrollTop: this.$refViewScrollTop,
       }),
     );
+  }
+
+  /** What the last full calculation was made from, and its rows in list order. */
+  private positionsBasis: { key: readonly unknown[]; order: string[]; scrollTop: number } | null = null;
+
+  /**
+   * A scroll step alone (the common case on a long history) only flips the visibility of the
+   * rows near the view; anything else recalculates every row.
+   */
+  private positionsFor(input: CommitLayoutInput): ReadonlyMap<string, CardPosition> {
+    const s = this.sources;
+    const key = [
+      s.commits,
+      input.selectedCommitId,
+      input.fileOpen,
+      input.haveWip,
+      input.haveFilter,
+      input.view.width,
+      input.view.height,
+      input.commitLeft,
+      input.commitWidth,
+    ];
+    const basis = this.positionsBasis;
+    const previous = this.commitPositions.$current;
+    if (basis && !input.fileOpen && key.every((part, index) => part === basis.key[index])) {
+      const next = scrolledCommitPositions(
+        previous,
+        basis.order,
+        basis.scrollTop,
+        input.scrollTop,
+        input.view.height,
+      );
+      basis.scrollTop = input.scrollTop;
+      return next;
+    }
+    const next = computeCommitPositions(input, previous);
+    this.positionsBasis = { key, order: [...next.keys()], scrollTop: input.scrollTop };
+    return next;
   }
 
   calcTimeInfo(): void {
