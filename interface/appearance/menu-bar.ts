@@ -2,8 +2,8 @@
 // Edit, View, Repo and Help, with the application menu first on macOS.
 import { siteAddress } from "../core/build-settings";
 import { core } from "../core/core-functions";
-import { pushRepo } from "../core/push-repo";
 import { openCloneDialog, openLocalRepo, openNewRepoDialog } from "../dialogs/repo-opening";
+import { pushRepo } from "../history/push-repo";
 import {
   autoFetchItem,
   configureRemotesItem,

@@ -13,7 +13,7 @@ export const reducedAnimationTime: AnimationTimes = { short: 50, medium: 100, lo
 export const switchedOffAnimationTime: AnimationTimes = { short: 0, medium: 0, long: 0 };
 
 const uiFamilies =
-  "-apple-system,BlinkMacSystemFont,Segoe UI,Helvetica,Arial,sans-serif,Apple Color Emoji,Segoe UI Emoji,Noto Color Emoji";
+  "-apple-system,BlinkMacSystemFont,Segoe UI,Helvetica,Arial,sans-serif,Apple Color Emoji,Segoe UI Emoji";
 
 /**
  * Font descriptions for measuring text by program. They match the stylesheet's families; the

@@ -3,8 +3,8 @@
 import { themeStore } from "../appearance/theme";
 import { coreClient } from "../core/core-client";
 import { askForCredentials } from "../core/credentials-dialog";
-import { pushRepo } from "../core/push-repo";
 import { openCloneDialog, openNewRepoDialog } from "../dialogs/repo-opening";
+import { pushRepo } from "../history/push-repo";
 import { closeRepo } from "./close-repo";
 import { reportCoreLost } from "./core-lost";
 import { showMissingGit } from "./git-check";

@@ -1,5 +1,5 @@
 // Pull, fetch and push over every repository of the open workspace at once.
-import { pushRepo } from "../core/push-repo";
+import { pushRepo } from "../history/push-repo";
 import type { GlobalStore } from "./global-store";
 import type { RepoStore } from "./repo-store";
 

@@ -197,6 +197,24 @@ describe("the working file list", () => {
     await page.locator('.WorkingFileListElement[id="c.txt"] .TriStateCheckbox').click();
     await settle(page);
     expect(await page.locator(".WipFileLists-ratio").textContent()).toBe("3 / 4");
+
+    // From the keyboard: Enter selects a row, then Space toggles it.
+    const row = page.locator('.WorkingFileListElement[id="d.txt"]');
+    await row.focus();
+    await row.press("Enter");
+    await page.locator('.WorkingFileListElement.selected[id="d.txt"]').waitFor();
+    await row.press(" ");
+    await settle(page);
+    expect(await page.locator(".WipFileLists-ratio").textContent()).toBe("2 / 4");
+    await row.press(" ");
+    await settle(page);
+    expect(await page.locator(".WipFileLists-ratio").textContent()).toBe("3 / 4");
+
+    // The card menu switches to the split viewer and back without a reload.
+    await dropdown(page, ".WipCardMenuButton", "Split code viewer");
+    await page.locator(".WipCardFullscreen .CodeViewerSplit").waitFor();
+    await dropdown(page, ".WipCardMenuButton", "Inline code viewer");
+    await page.locator(".WipCardFullscreen .CodeViewerSplit").waitFor({ state: "detached" });
     await page.locator(".WorkingFileListFilter input").fill("lib");
     await settle(page);
     expect(

@@ -193,7 +193,7 @@ describe("commit details in the window", () => {
       const unit = bytes >= 1024 ? 1 : 0;
       return `${(bytes / 1024 ** unit).toFixed(2)} ${unit === 1 ? "kB" : "B"}`;
     };
-    const gitSize = (spec: string) => Number(repo.git("cat-file", "-s", spec).trim());
+    const gitSize = (revision: string) => Number(repo.git("cat-file", "-s", revision).trim());
     const panels = async () => {
       await page.waitForFunction(() => {
         const shown = [...document.querySelectorAll(".ImageDiffView-row .ImageInfo")];

@@ -28,3 +28,15 @@ beforeEach((context) => {
     for (const [method, args] of held) originals.get(method)?.(...args);
   });
 });
+
+// No core listens at the page's default address in tests: a store made without a core of its
+// own is refused there at once, instead of the test environment's network attempt printing a
+// stack trace for each call. Calls to a core that a test started go through.
+const noCoreAddress = "http://127.0.0.1:29997/";
+const realFetch = globalThis.fetch;
+if (typeof realFetch === "function") {
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+    String(input instanceof Request ? input.url : input).startsWith(noCoreAddress)
+      ? Promise.reject(new TypeError("Failed to fetch"))
+      : realFetch(input, init);
+}

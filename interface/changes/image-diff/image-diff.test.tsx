@@ -71,7 +71,7 @@ async function shownPanels(): Promise<{ type: string; title: string; path: strin
   });
 }
 
-const gitBytes = (spec: string) => fixture.gitBuffer("show", spec);
+const gitBytes = (revision: string) => fixture.gitBuffer("show", revision);
 
 describe("pictures of a commit", () => {
   it("a modified picture shows the parent's version and the commit's, as git has them", async () => {

@@ -5,10 +5,10 @@ import { lastPathComponent } from "../../core/helpers";
 import { isMac, isWindows } from "../../core/platform";
 import type { Patch } from "../../core/records";
 import { copyToClipboard } from "../../history/cards/commit-header";
-import { showCommitsContaining } from "../../history/toolbar/later-features";
 import type { MenuItem } from "../../state/menu-template";
 import type { RepoStore } from "../../state/repo-store";
 import { shellCalls } from "../../state/shell-calls";
+import { showCommitsContainingFile } from "../patch-list/show-commits";
 import { pathArgs } from "../staging/repo-git";
 import type { WipActions } from "./wip-actions";
 import { fileManagerName } from "./wip-texts";
@@ -20,10 +20,7 @@ export function sharedFileItems(store: RepoStore, patch: Patch): MenuItem[] {
   if (patch.patchType !== "A") {
     items.push({
       label: `Show commits containing ${lastPathComponent(patch.newFile)}`,
-      click: () => {
-        store.nav.setSelectedPatchId(null);
-        return showCommitsContaining(store.global, patch.newFile);
-      },
+      click: () => showCommitsContainingFile(store, patch.newFile),
     });
   }
   if (patch.patchType !== "D") {

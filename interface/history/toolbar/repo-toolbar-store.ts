@@ -4,12 +4,12 @@ import { openContextMenu } from "../../appearance/context-menu";
 import { disableAnimations, restoreAnimationsDebounced } from "../../appearance/theme";
 import { fonts } from "../../appearance/theme-constants";
 import { shortCommitId } from "../../core/helpers";
-import { pushRepo } from "../../core/push-repo";
 import type { RepoStatus } from "../../core/records";
 import { alertDialog } from "../../dialogs";
 import { openSearchDialog } from "../../search/search-dialog";
 import type { MenuItem } from "../../state/menu-template";
 import type { RepoStore } from "../../state/repo-store";
+import { pushRepo } from "../push-repo";
 import {
   commitIds,
   currentRemoteName,
@@ -19,7 +19,7 @@ import {
   pushRemoteForBranch,
   remotes,
   repoStatus,
-} from "./repo-facts";
+} from "../repo-facts";
 import { textWidth } from "./text-width";
 import { fetchMenu, fileMenuItems, pullMenu, pushMenu, separator } from "./toolbar-menus";
 

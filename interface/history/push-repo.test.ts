@@ -1,7 +1,7 @@
 // How a push chooses between a plain push, publishing the branch, and the remotes dialog.
 import { describe, expect, it } from "vitest";
+import type { BranchState, RepoStatus } from "../core/records";
 import { choosePushKind, type PushFacts, pushArgs } from "./push-repo";
-import type { BranchState, RepoStatus } from "./records";
 
 function status(state: BranchState, remoteBehind = 0, localCommitId: string | null = "c1"): RepoStatus {
   return {

@@ -1,11 +1,11 @@
 // The push operation of one repository: a plain push, a push that sets the upstream branch,
 // or (without a remote) the remotes dialog.
+import { LoadingShowMode } from "../core/console";
+import { core } from "../core/core-functions";
+import type { RepoStatus } from "../core/records";
 import { openConfigureRemotes } from "../dialogs/remotes/configure-remotes";
-import { commitIds, pushRemoteForBranch, remotes, repoStatus } from "../history/toolbar/repo-facts";
 import type { RepoStore } from "../state/repo-store";
-import { LoadingShowMode } from "./console";
-import { core } from "./core-functions";
-import type { RepoStatus } from "./records";
+import { commitIds, pushRemoteForBranch, remotes, repoStatus } from "./repo-facts";
 
 export type PushKind =
   | { kind: "plain" }

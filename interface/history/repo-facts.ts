@@ -1,7 +1,7 @@
 // What the toolbars and the push read from a repository's stores, in one place: the current
 // status, the push and pull counts, the remotes, the loaded commits and the working copy.
-import type { RepoStatus } from "../../core/records";
-import type { RepoStore } from "../../state/repo-store";
+import type { RepoStatus } from "../core/records";
+import type { RepoStore } from "../state/repo-store";
 
 export interface PushPullCounts {
   push: number;
