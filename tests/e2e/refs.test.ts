@@ -371,7 +371,10 @@ describe("ref cards and their operations", { timeout: 90_000 }, () => {
       .toBe("This will undo 1 commit.");
     await reset.locator(".Select").click();
     await pick("Hard");
-    expect(await reset.locator(".ResetDialog-effect").textContent()).toBe("This will discard 1 commit.");
+    // The pick comes back from the shell's menu a moment later.
+    await expect
+      .poll(() => reset.locator(".ResetDialog-effect").textContent(), { timeout: 10_000 })
+      .toBe("This will discard 1 commit.");
     await bothThemes("reset-dialog");
     await reset.getByRole("button", { name: "OK" }).click();
     const question = `You have uncommitted changes in 1 file. Are you sure you want to discard them and reset main to ${repo.ids.head.slice(0, 6)}?`;
@@ -384,6 +387,10 @@ describe("ref cards and their operations", { timeout: 90_000 }, () => {
     await reset.waitFor({ timeout: 10_000 });
     await reset.locator(".Select").click();
     await pick("Hard");
+    // The pick comes back from the shell's menu a moment later: OK only once the mode shows.
+    await expect
+      .poll(() => reset.locator(".ResetDialog-effect").textContent(), { timeout: 10_000 })
+      .toBe("This will discard 1 commit.");
     await reset.getByRole("button", { name: "OK" }).click();
     await answer(question, "OK");
     await expect.poll(() => git(repo.clone, "rev-parse", "HEAD"), { timeout: 20_000 }).toBe(repo.ids.head);
