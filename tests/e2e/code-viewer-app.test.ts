@@ -1,36 +1,9 @@
-// The code viewer where the user meets it: a commit's file opened full screen from its card,
-// inline and, after the split switch (stored, the page reloaded as the View menu does), side by
-// side; numbers as git show gives them; screenshots of both in both themes under test-results/.
-import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CodeViewerRepo, codeViewerRepo } from "../fixtures/code-viewer-repo";
 import { removeTempDirs } from "../fixtures/repos";
 import { drawnRows, fileRows, gitRows } from "./code-viewer-rows";
-import { type LaunchedApp, launchApp, repoRoot } from "./harness";
-
-const screenshots = join(repoRoot, "test-results");
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await page.waitForTimeout(300);
-}
-
-async function bothThemes(page: Page, name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction(
-      (dark) => document.documentElement.classList.contains("dark") === dark,
-      scheme === "dark",
-    );
-    await settle(page);
-    await page.screenshot({ path: join(screenshots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-}
+import { type LaunchedApp, launchApp } from "./harness";
+import { bothThemes, settle } from "./screens";
 
 describe("the code viewer in a commit's full-screen card", () => {
   let app: LaunchedApp;

@@ -7,31 +7,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CommitFilesRepo, commitFilesRepo } from "../fixtures/commit-files";
-import { type LaunchedApp, launchApp, repoRoot } from "./harness";
-
-const screenshots = join(repoRoot, "test-results");
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await page.waitForTimeout(300);
-}
-
-async function bothThemes(page: Page, name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction(
-      (dark) => document.documentElement.classList.contains("dark") === dark,
-      scheme === "dark",
-    );
-    await settle(page);
-    await page.screenshot({ path: join(screenshots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await page.waitForFunction(() => !document.documentElement.classList.contains("dark"));
-}
+import { type LaunchedApp, launchApp } from "./harness";
+import { bothThemes, settle } from "./screens";
 
 /** The rows of the open card's file list, top to bottom: path and letter. */
 function listedFiles(page: Page): Promise<string[][]> {

@@ -1,14 +1,9 @@
-// The search dialog in the real window on a git-made repository: one character shows nothing,
-// results by message, by diff only (a long line cut), by branch and by file; each kind of click
-// takes the user to its place; reopening keeps the text. Screenshots in both themes.
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { commit, git, initRepo, removeTempDirs } from "../fixtures/repos";
 import { card, menuLabels, pick } from "./commit-menu-helpers";
-import { type LaunchedApp, launchApp, repoRoot } from "./harness";
-
-const screenshots = join(repoRoot, "test-results");
+import { type LaunchedApp, launchApp } from "./harness";
+import { bothThemes } from "./screens";
 
 interface SearchRepo {
   path: string;
@@ -38,27 +33,6 @@ const result = (page: Page, id: string) =>
 async function openSearch(page: Page): Promise<void> {
   await page.locator(".ToolbarButton", { hasText: "Search" }).click();
   await dialog(page).waitFor({ timeout: 10_000 });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await page.waitForTimeout(300);
-}
-
-async function bothThemes(page: Page, name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction(
-      (dark) => document.documentElement.classList.contains("dark") === dark,
-      scheme === "dark",
-    );
-    await settle(page);
-    await page.screenshot({ path: join(screenshots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: "light" });
 }
 
 /** The full-screen card: a file of the commit is open. */
