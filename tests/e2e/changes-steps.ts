@@ -6,9 +6,9 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll } from "vitest";
-import { type LaunchedApp, launchApp, repoRoot } from "./harness";
+import { type LaunchedApp, launchApp } from "./harness";
+import { bothThemes, settle } from "./screens";
 
-const screenshots = join(repoRoot, "test-results");
 const made: string[] = [];
 
 afterAll(() => {
@@ -78,26 +78,7 @@ export async function launch(repo: Repo, settings: Record<string, unknown> = {})
   return app;
 }
 
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await page.waitForTimeout(250);
-}
-
-export async function bothThemes(page: Page, name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction(
-      (dark) => document.documentElement.classList.contains("dark") === dark,
-      scheme === "dark",
-    );
-    await settle(page);
-    await page.screenshot({ path: join(screenshots, `${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-}
+export { bothThemes, settle };
 
 export async function openFile(page: Page, file: string): Promise<void> {
   if ((await page.locator(".WipCard.selected").count()) === 0) {
