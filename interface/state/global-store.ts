@@ -12,6 +12,7 @@ import { alertDialog, DialogStore } from "../dialogs";
 import { init$, Reaction } from "../framework";
 import { fetchIfDue } from "../history/focus-refresh";
 import { AnimationKind, WindowState } from "../history/window-state";
+import { beginOpeningTimeline } from "./opening-timeline";
 import { RepoStore } from "./repo-store";
 import { SettingsStore, type StartupState, saveStartupState, workspacesEnabled } from "./settings";
 import { WorkspaceActions } from "./workspace-actions";
@@ -45,6 +46,8 @@ export class GlobalStore {
   lastRepo: RepoStore | null = null;
   /** The Git version the core reported at start-up. */
   gitVersion: GitVersion | null = null;
+  /** Settles when the core watches the open folder's repositories (at an opening, soon after). */
+  private watching: Promise<unknown> = Promise.resolve();
 
   constructor() {
     init$(this);
@@ -69,6 +72,7 @@ export class GlobalStore {
   /** Opens a folder: a repository, or with workspaces enabled a folder of repositories. */
   setRepoPath = (path: string, selected?: string | null): Promise<void> => {
     const folder = withoutTrailingSeparator(path);
+    beginOpeningTimeline();
     return this.consoleSt.showLoading(`Loading ${folder}`, async () => {
       const paths = await core.scanWorkspace(folder, workspacesEnabled);
       if (paths.length === 0) {
@@ -80,11 +84,20 @@ export class GlobalStore {
       }
       this.closeRepoOrWorkspace();
       window.scrollTo(0, 0);
-      await core.watchRepo(paths, folder);
+      // The repositories' loads start while the watch is set up: what must follow it (the
+      // clearing of the change mark, the status) waits for `whenWatching`, the history does not.
+      const watching = core.watchRepo(paths, folder);
+      this.watching = watching.catch(() => undefined);
       this.loadWorkspace(folder, paths, selected);
       this.settings.addToRecentRepos(folder);
+      await watching;
     });
   };
+
+  /** Settles once the core watches the open folder's repositories. */
+  whenWatching(): Promise<unknown> {
+    return this.watching;
+  }
 
   closeRepoOrWorkspace = (): void => {
     this.$repo = null;
