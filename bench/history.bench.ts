@@ -224,7 +224,9 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
       `${options.mergeEvery} commits; made in ${((performance.now() - made) / 1000).toFixed(1)} s`,
   );
   try {
-    const referenceMs = gitReference(repo.path);
+    // Git's own times on a shared machine vary by a third from run to run: the reference is
+    // the median of runs just before and just after the opening.
+    const referenceRuns = [gitReference(repo.path), gitReference(repo.path), gitReference(repo.path)];
 
     // Opened from the welcome screen through the shell's own folder chooser, which starts in HOME.
     const app = await launchApp({
@@ -268,9 +270,13 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
         return Promise.all([w.clickedAt, w.firstPaint]);
       });
       const paintMs = painted - clicked;
+      for (let i = 0; i < 3; i++) referenceRuns.push(gitReference(repo.path));
+      referenceRuns.sort((a, b) => a - b);
+      const referenceMs = (referenceRuns[2]! + referenceRuns[3]!) / 2;
       console.log(
-        `first history paint after opening: ${paintMs.toFixed(0)} ms, ` +
-          `${(paintMs / referenceMs).toFixed(2)}× git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms)`,
+        `first history paint after opening: ${paintMs.toFixed(0)} ms, ${(paintMs / referenceMs).toFixed(2)}× ` +
+          `git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms: the median of 6 runs ` +
+          `around the opening, ${referenceRuns[0]!.toFixed(0)} to ${referenceRuns[5]!.toFixed(0)})`,
       );
       printTimeline(await readTimeline(page), clicked, painted);
       if (profiler && profileFolder) {

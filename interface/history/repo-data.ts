@@ -6,7 +6,7 @@ import { themeStore } from "../appearance/theme";
 import { defaultCommitCount } from "../appearance/theme-constants";
 import { recoverInterruptedStage } from "../changes/staging";
 import { LoadingShowMode } from "../core/console";
-import { core } from "../core/core-functions";
+import { core, historyOrNothing } from "../core/core-functions";
 import { firstErrorLine } from "../core/git-failure";
 import { wait } from "../core/helpers";
 import { pullArgs } from "../core/recipes";
@@ -224,7 +224,10 @@ export class RepoData {
     const num = options.num ?? Math.max(defaultCommitCount, this.$commitIds.length);
     const generation = ++this.loadGeneration;
     let answer: [Commit[], RefInfo[]] | undefined;
-    const arrived = this.fetchCommits(num, options).then((pair) => {
+    const request = this.commitsRequest(num, options);
+    const early =
+      this.$commitIds.length === 0 ? this.store.global.takeEarlyHistory(request.repoPath, request) : null;
+    const arrived = (early ? early.then(historyOrNothing) : core.loadCommitsAndRefs(request)).then((pair) => {
       answer = pair;
     });
     // Of two loads from the top, the one asked for last wins.
@@ -237,14 +240,14 @@ export class RepoData {
     };
   }
 
-  private fetchCommits(num: number, options: LoadCommitsOptions = {}): Promise<[Commit[], RefInfo[]]> {
-    return core.loadCommitsAndRefs({
+  private commitsRequest(num: number, options: LoadCommitsOptions) {
+    return {
       repoPath: this.store.repoPath,
       numCommits: num,
       filters: [...this.commitFilters.$filters],
       fast: options.useCache ?? false,
       skipStashes: options.skipStashes ?? false,
-    });
+    };
   }
 
   /**

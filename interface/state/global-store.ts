@@ -2,6 +2,7 @@
 // repositories. One instance lives as long as the page.
 import { updateApplicationMenu } from "../appearance/application-menu";
 import { animationTime } from "../appearance/theme";
+import { defaultCommitCount } from "../appearance/theme-constants";
 import { StagedFilesStore } from "../changes/staged-files-store";
 import { ConsoleState } from "../core/console";
 import { core } from "../core/core-functions";
@@ -29,6 +30,14 @@ function withoutTrailingSeparator(path: string): string {
   return trimmed === "" || /^[A-Za-z]:$/.test(trimmed) ? path : trimmed;
 }
 
+type EarlyHistoryRequest = Parameters<typeof core.loadCommitsAndRefsAnswer>[0];
+type EarlyHistoryAnswer = Awaited<ReturnType<typeof core.loadCommitsAndRefsAnswer>>;
+
+/** What a repository's first load of its history asks for, with no filter set. */
+function earlyHistoryRequest(repoPath: string): EarlyHistoryRequest {
+  return { repoPath, numCommits: defaultCommitCount, filters: [], fast: false, skipStashes: false };
+}
+
 export class GlobalStore {
   readonly settings = new SettingsStore();
   readonly windowSt: WindowState = new WindowState(this);
@@ -46,6 +55,8 @@ export class GlobalStore {
   lastRepo: RepoStore | null = null;
   /** The Git version the core reported at start-up. */
   gitVersion: GitVersion | null = null;
+  /** The history of the folder being opened, asked for alongside its scan. */
+  private earlyHistory: { path: string; answer: Promise<EarlyHistoryAnswer> } | null = null;
   /** Settles when the core watches the open folder's repositories (at an opening, soon after). */
   private watching: Promise<unknown> = Promise.resolve();
 
@@ -74,7 +85,11 @@ export class GlobalStore {
     const folder = withoutTrailingSeparator(path);
     beginOpeningTimeline();
     return this.consoleSt.showLoading(`Loading ${folder}`, async () => {
+      // Most often the folder is one repository: its history, the opening's long load, is asked
+      // for alongside the scan and handed to that repository's first load; else it is dropped.
+      const early = core.loadCommitsAndRefsAnswer(earlyHistoryRequest(folder));
       const paths = await core.scanWorkspace(folder, workspacesEnabled);
+      this.earlyHistory = paths.length === 1 && paths[0] === folder ? { path: folder, answer: early } : null;
       if (paths.length === 0) {
         void alertDialog(`"${folder}" doesn't appear to be a Git repository or workspace.`);
         this.settings.removeFromRecentRepos(folder);
@@ -93,6 +108,23 @@ export class GlobalStore {
       await watching;
     });
   };
+
+  /**
+   * The history asked for ahead of the first load of the repository at `path`, when `request`
+   * is what that load would ask; once only.
+   */
+  takeEarlyHistory(path: string, request: EarlyHistoryRequest): Promise<EarlyHistoryAnswer> | null {
+    const early = this.earlyHistory;
+    this.earlyHistory = null;
+    const asked = earlyHistoryRequest(path);
+    const same =
+      request.repoPath === asked.repoPath &&
+      request.numCommits === asked.numCommits &&
+      request.filters.length === 0 &&
+      request.fast === asked.fast &&
+      request.skipStashes === asked.skipStashes;
+    return early && early.path === path && same ? early.answer : null;
+  }
 
   /** Settles once the core watches the open folder's repositories. */
   whenWatching(): Promise<unknown> {
