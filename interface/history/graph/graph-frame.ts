@@ -112,17 +112,18 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
   for (const line of model.lines) {
     // Lines come sorted by their first row: on a long history most lie wholly outside the
     // drawn rows and are passed over without looking at their points.
-    const first = line.points[0]!;
-    const last = line.points[line.points.length - 1]!;
+    const first = line.start;
+    const last = line.end;
     if (Math.min(first.y, last.y) > highestRow) break;
     if (Math.max(first.y, last.y) < lowestRow) continue;
     const startVisible = isVisible(first.commitId);
     if (drewVisibleStart && !startVisible) continue;
-    if (!startVisible && !line.points.some((point) => isVisible(point.commitId))) continue;
     // A line joins two drawn commits: with either end hidden by a filter it is left out.
-    if (!hasCard(line.points[0]!.commitId) || !hasCard(line.points[line.points.length - 1]!.commitId))
-      continue;
-    const screen = screenPoints(line.points, rowY, step);
+    if (!hasCard(first.commitId) || !hasCard(last.commitId)) continue;
+    // Only the part over the drawn rows: a long line is not walked row by row.
+    const near = line.pointsNear(lowestRow, highestRow, hasCard);
+    if (!startVisible && !near.some((point) => isVisible(point.commitId))) continue;
+    const screen = screenPoints(near, rowY, step);
     lines.push({ hue: line.hue, points: screen });
     if (startVisible) drewVisibleStart = true;
   }

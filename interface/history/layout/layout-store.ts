@@ -14,7 +14,7 @@ import { commitListHeight, contentHeight, limitScrollTop, refViewHeight } from "
 import type { CardPosition, CommitViewSize, RefCardPosition, TimeInfo } from "./layout-types";
 import { startPositions } from "./position-history";
 import { computeRefPositions, type RefPair } from "./ref-positions";
-import { calcTimeInfo, type TimeFormatters } from "./time-info";
+import { nextTimeInfo, type TimeFormatters } from "./time-info";
 
 /**
  * What the layout is computed from. Implementations read the other stores' observable fields in
@@ -237,8 +237,10 @@ export class LayoutStore {
   }
 
   calcTimeInfo(): void {
-    this.$timeInfo = calcTimeInfo(
-      this.sources.commits.values(),
+    // Only the rows of an appended page get new texts.
+    this.$timeInfo = nextTimeInfo(
+      this.$timeInfo,
+      this.sources.commits,
       this.sources.refs,
       this.sources.timeFormatters,
     );
