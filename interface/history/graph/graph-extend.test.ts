@@ -21,7 +21,13 @@ function loadedRows(history: readonly Commit[], rows: number): GraphInput {
 /** A point as "id lane,row", a line as "id: lane,row lane,row …". */
 const pointsOf = (model: GraphInstructions) => model.points.map((p) => `${p.commitId} ${p.x},${p.y}`);
 const linesOf = (model: GraphInstructions) =>
-  model.lines.map((line) => `${line.id}: ${line.points.map((p) => `${p.x},${p.y}`).join(" ")}`);
+  model.lines.map(
+    (line) =>
+      `${line.id}: ${line
+        .allPoints()
+        .map((p) => `${p.x},${p.y}`)
+        .join(" ")}`,
+  );
 
 /** What every model must be, however it was made. */
 function expectSound(model: GraphInstructions, input: GraphInput): void {
@@ -42,7 +48,7 @@ function expectSound(model: GraphInstructions, input: GraphInput): void {
   };
   for (const point of model.points) take(point.x, point.y, point.commitId);
   for (const line of model.lines) {
-    const points = line.points;
+    const points = line.allPoints();
     expect(line.id.startsWith(points[0]!.commitId)).toBe(true);
     expect(points[0]).toEqual(model.drawnCommits.get(points[0]!.commitId));
     expect(points.at(-1)).toEqual(model.drawnCommits.get(points.at(-1)!.commitId));

@@ -179,8 +179,8 @@ function lineIndexOf(model: GraphInstructions): LineIndex {
   if (known && known.lines === model.lines && known.count === model.lines.length) return known;
   const buckets: number[][] = [];
   model.lines.forEach((line, place) => {
-    const first = line.points[0]!.y;
-    const last = line.points[line.points.length - 1]!.y;
+    const first = line.start.y;
+    const last = line.end.y;
     const lastBucket = Math.floor(Math.max(first, last) / BUCKET_ROWS);
     for (let bucket = Math.floor(Math.min(first, last) / BUCKET_ROWS); bucket <= lastBucket; bucket++) {
       const places = buckets[bucket];

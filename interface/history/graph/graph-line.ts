@@ -68,8 +68,8 @@ export class GraphLine {
     return Math.max(this.start.y, this.end.y);
   }
 
-  /** Every point, from the child to the parent. Made on each call: for short lines and tests. */
-  get points(): LinePoint[] {
+  /** Every point, from the child to the parent, made on each call: a long line has many. */
+  allPoints(): LinePoint[] {
     const points: LinePoint[] = [];
     for (let offset = 0; offset < this.length; offset++) points.push(this.pointAt(offset));
     return points;
