@@ -121,15 +121,32 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
     if (Math.max(first.y, last.y) < lowestRow) continue;
     const startVisible = isVisible(first.commitId);
     if (drewVisibleStart && !startVisible) continue;
-    if (!startVisible && !line.points.some((point) => isVisible(point.commitId))) continue;
+    // A long line (a branch crossing thousands of rows) is drawn only near the drawn rows.
+    const near = rowsNear(line.points, lowestRow - EDGE_ROWS, highestRow + EDGE_ROWS);
+    if (!startVisible && !near.some((point) => isVisible(point.commitId))) continue;
     // A line joins two drawn commits: with either end hidden by a filter it is left out.
     if (!hasCard(line.points[0]!.commitId) || !hasCard(line.points[line.points.length - 1]!.commitId))
       continue;
-    const screen = screenPoints(line.points, rowY, step);
+    const screen = screenPoints(near, rowY, step);
     lines.push({ hue: line.hue, points: screen });
     if (startVisible) drewVisibleStart = true;
   }
   return { lines, points, widestLane };
+}
+
+/** Rows beyond the drawn ones that a line keeps, so that it runs on past the canvas's edges. */
+const EDGE_ROWS = 2;
+
+/**
+ * The points of a line in the rows from `from` to `to`: a line has one point per row from its
+ * first to its last, so they are cut out by row number (the whole line when it does not).
+ */
+function rowsNear(points: readonly LinePoint[], from: number, to: number): readonly LinePoint[] {
+  const first = points[0]!.y;
+  const last = points[points.length - 1]!.y;
+  if (last - first !== points.length - 1) return points;
+  if (from <= first && to >= last) return points;
+  return points.slice(Math.max(0, from - first), Math.max(0, to - first + 1));
 }
 
 /**
