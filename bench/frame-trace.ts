@@ -19,7 +19,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; [more: string]: unknown };
 }
 
 const kindOf: Record<string, WorkKind> = {
@@ -49,16 +49,15 @@ const kindOf: Record<string, WorkKind> = {
 /** Starts a trace of the timeline categories; `stopFrameTrace` ends it and reads the frames. */
 export async function startFrameTrace(session: CDPSession): Promise<void> {
   await session.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8",
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline",
     transferMode: "ReportEvents",
   });
 }
 
 /**
- * Ends the trace and answers the work of each frame on the page's main thread: every event from
- * one animation-frame callback to the next counts towards the frame of the first, each event by
- * its own time (its children's time taken out), under the kind of its nearest classified
- * ancestor. Time the main thread spends in nothing classified is left out.
+ * Ends the trace and answers the work of each frame on the page's main thread: every event within
+ * a frame's span counts towards it, each by its own time (its children's time taken out), under
+ * the kind of its nearest classified ancestor. Time spent in nothing classified is left out.
  */
 export async function stopFrameTrace(session: CDPSession): Promise<FrameWork[]> {
   const events: TraceEvent[] = [];
@@ -71,8 +70,14 @@ export async function stopFrameTrace(session: CDPSession): Promise<FrameWork[]> 
   await complete;
   session.off("Tracing.dataCollected", collect);
 
-  const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
-  if (!main) return [];
+  // The page's main thread: of the renderers' main threads, the one that ran animation frames.
+  const frameCounts = new Map<string, number>();
+  for (const event of events)
+    if (event.name === "FireAnimationFrame")
+      frameCounts.set(`${event.pid}:${event.tid}`, (frameCounts.get(`${event.pid}:${event.tid}`) ?? 0) + 1);
+  const busiest = [...frameCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (!busiest) return [];
+  const main = { pid: Number(busiest.split(":")[0]), tid: Number(busiest.split(":")[1]) };
   const onMain = events
     .filter(
       (event) =>
@@ -80,8 +85,39 @@ export async function stopFrameTrace(session: CDPSession): Promise<FrameWork[]> 
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
-  const frames: FrameWork[] = [];
-  let frame: FrameWork | null = null;
+  if (process.env.TRACE_DEBUG) {
+    const sample = (name: string) =>
+      events
+        .filter((event) => event.name === name && event.pid === main.pid)
+        .slice(50, 54)
+        .map((event) => JSON.stringify(event.args).slice(0, 300));
+    console.log("STYLE", sample("UpdateLayoutTree"));
+    console.log("LAYOUT", sample("Layout"));
+  }
+  // The frames: the renderer's animation-frame spans (from the frame's first task to the end
+  // of its rendering).
+  const spans: { start: number; end: number }[] = [];
+  let open: number | null = null;
+  for (const event of events
+    .filter((candidate) => candidate.pid === main.pid && candidate.name === "AnimationFrame")
+    .sort((x, y) => x.ts - y.ts)) {
+    if (event.ph === "b") open = event.ts;
+    else if (event.ph === "e" && open !== null) {
+      spans.push({ start: open, end: event.ts });
+      open = null;
+    }
+  }
+  const frames: FrameWork[] = spans.map(() => ({ script: 0, style: 0, layout: 0, paint: 0, total: 0 }));
+  const frameAt = (ts: number): FrameWork | undefined => {
+    let low = 0;
+    let high = spans.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (spans[middle]!.end < ts) low = middle + 1;
+      else high = middle;
+    }
+    return spans[low] && spans[low]!.start <= ts ? frames[low] : undefined;
+  };
   // Open events: their end, their kind (inherited), and the time their children took.
   const stack: { end: number; kind: WorkKind | undefined; childTime: number; event: TraceEvent }[] = [];
   const close = (until: number) => {
@@ -89,6 +125,7 @@ export async function stopFrameTrace(session: CDPSession): Promise<FrameWork[]> 
       const done = stack.pop()!;
       const self = (done.event.dur ?? 0) - done.childTime;
       if (stack.length > 0) stack[stack.length - 1]!.childTime += done.event.dur ?? 0;
+      const frame = done.kind ? frameAt(done.event.ts) : undefined;
       if (frame && done.kind) {
         frame[done.kind] += self / 1000;
         frame.total += self / 1000;
@@ -97,10 +134,6 @@ export async function stopFrameTrace(session: CDPSession): Promise<FrameWork[]> 
   };
   for (const event of onMain) {
     close(event.ts);
-    if (event.name === "FireAnimationFrame" && stack.length === 0) {
-      frame = { script: 0, style: 0, layout: 0, paint: 0, total: 0 };
-      frames.push(frame);
-    }
     const inherited = stack.length > 0 ? stack[stack.length - 1]!.kind : undefined;
     stack.push({
       end: event.ts + (event.dur ?? 0),

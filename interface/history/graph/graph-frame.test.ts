@@ -205,3 +205,37 @@ describe("graphFrame over position layers", () => {
     expect(layered).toEqual(walked);
   });
 });
+
+describe("graphFrame on a line crossing a long history", () => {
+  it("draws only the part of the line near the view, from above its top edge to below its bottom", () => {
+    // A's line to its parent Z crosses the thousand commits of another line.
+    const chain = Array.from({ length: 1000 }, (_, i) => [`B${i}`, [i < 999 ? `B${i + 1}` : "Z"]] as const);
+    const history = historyOf([["A", ["Z"]], ...chain, ["Z", []]]);
+    const long = buildGraph({
+      commits: commitMap(history),
+      commitIds: history.map((c) => c.id),
+      commitsToPull: new Set(),
+      commitsToPush: new Set(),
+    });
+    const scrollTop = 500 * 30;
+    const positions = computeCommitPositions({
+      commits: history,
+      selectedCommitId: null,
+      fileOpen: false,
+      haveWip: false,
+      haveFilter: false,
+      view: { width: 1200, height: 700 },
+      scrollTop,
+      commitLeft: 260,
+      commitWidth: 680,
+    });
+    const layer = PositionLayer.of(positions);
+    const frame = graphFrame({ model: long, current: layer, previous: layer, progress: 1, scrollTop });
+    const crossing = frame.lines.find((line) => line.points.length > 3);
+    expect(crossing).toBeDefined();
+    // Some 25 visible rows and a few beyond each edge, not the thousand rows of the line.
+    expect(crossing!.points.length).toBeLessThan(40);
+    expect(crossing!.points[0]!.y).toBeLessThan(0);
+    expect(crossing!.points[crossing!.points.length - 1]!.y).toBeGreaterThan(700);
+  });
+});

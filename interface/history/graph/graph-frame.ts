@@ -123,8 +123,9 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
     if (drewVisibleStart && !startVisible) continue;
     // A line joins two drawn commits: with either end hidden by a filter it is left out.
     if (!hasCard(first.commitId) || !hasCard(last.commitId)) continue;
-    // Only the part over the drawn rows: a long line is not walked row by row.
-    const near = line.pointsNear(lowestRow, highestRow, hasCard);
+    // A long line (a branch crossing thousands of rows) is drawn only near the drawn rows, and
+    // is not walked row by row.
+    const near = line.pointsNear(lowestRow - EDGE_ROWS, highestRow + EDGE_ROWS, hasCard);
     if (!startVisible && !near.some((point) => isVisible(point.commitId))) continue;
     const screen = screenPoints(near, rowY, step);
     lines.push({ hue: line.hue, points: screen });
@@ -132,6 +133,9 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
   }
   return { lines, points, widestLane };
 }
+
+/** Rows beyond the drawn ones that a line keeps, so that it runs on past the canvas's edges. */
+const EDGE_ROWS = 2;
 
 /**
  * Where the walk over the points may start: with position layers, at the first row of a visible
