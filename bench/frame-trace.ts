@@ -19,7 +19,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; [more: string]: unknown };
+  args?: { name?: string };
 }
 
 const kindOf: Record<string, WorkKind> = {
@@ -85,15 +85,6 @@ export async function stopFrameTrace(session: CDPSession): Promise<FrameWork[]> 
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
-  if (process.env.TRACE_DEBUG) {
-    const sample = (name: string) =>
-      events
-        .filter((event) => event.name === name && event.pid === main.pid)
-        .slice(50, 54)
-        .map((event) => JSON.stringify(event.args).slice(0, 300));
-    console.log("STYLE", sample("UpdateLayoutTree"));
-    console.log("LAYOUT", sample("Layout"));
-  }
   // The frames: the renderer's animation-frame spans (from the frame's first task to the end
   // of its rendering).
   const spans: { start: number; end: number }[] = [];

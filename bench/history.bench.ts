@@ -1,7 +1,8 @@
 // History view figures in the real window, on the generated 100,000-commit repository and on one
 // shaped like a large project: the first history paint after opening against Git's own work,
 // with the opening's timeline of core calls; the main-thread work per frame of a wheel scroll
-// with 2,000 and with 20,000 loaded commits; the page's memory with 20,000 and 100,000 loaded;
+// with 2,000 and with 20,000 loaded commits (at the top and deep down), timed in the page and by
+// a performance trace (script, style, layout, paint); the page's memory with 20,000 and 100,000 loaded;
 // and the graph model build for 2,000 commits. Prints; asserts nothing.
 import { execFileSync } from "node:child_process";
 import { rmSync } from "node:fs";
@@ -10,6 +11,7 @@ import { buildGraph } from "../interface/history/graph/graph-model";
 import { launchApp } from "../tests/e2e/harness";
 import { type BigRepoOptions, defaultBigRepo, makeBigRepo } from "../tests/fixtures/big-repo";
 import { gitEnv, startCore } from "../tests/fixtures/repos";
+import { describeFrameWork, startFrameTrace, stopFrameTrace } from "./frame-trace";
 
 function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
@@ -142,6 +144,24 @@ function describeFrames(label: string, frames: ScrollFrames): void {
 
 type BenchPage = Awaited<ReturnType<typeof launchApp>>["page"];
 
+/**
+ * A wheel scroll timed in the page (the work of each frame, its interval, dropped frames), then
+ * the same scroll back under a performance trace: the work of each frame by kind.
+ */
+async function scrollFigures(page: BenchPage, label: string, direction: 1 | -1): Promise<void> {
+  describeFrames(label, (await page.evaluate(scrollScript(600, direction))) as ScrollFrames);
+  await page.waitForTimeout(500);
+  const session = await page.context().newCDPSession(page);
+  try {
+    await startFrameTrace(session);
+    await page.evaluate(scrollScript(300, direction === 1 ? -1 : 1));
+    const frames = await stopFrameTrace(session);
+    console.log(`  traced, ${frames.length} frames back: ${describeFrameWork(frames)}`);
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Rows in the history's scrolled content (30 px each). */
 function loadedRows(page: BenchPage): Promise<number> {
   return page.evaluate(() => {
@@ -228,10 +248,7 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
       console.log(`  ${paintMs.toFixed(0).padStart(6)}           first cards painted`);
 
       await page.waitForTimeout(1500);
-      describeFrames(
-        "wheel scroll with 2,000 loaded",
-        (await page.evaluate(scrollScript(600, 1))) as ScrollFrames,
-      );
+      await scrollFigures(page, "wheel scroll with 2,000 loaded", 1);
       for (const rows of memoryAt) {
         const loadStart = performance.now();
         const reached = await loadUntil(page, rows);
@@ -242,9 +259,17 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
           // From the top, so that no page load (near the end) falls into the measured frames.
           await page.keyboard.press("Home");
           await page.waitForTimeout(1500);
-          describeFrames(
-            `wheel scroll with ${reached} loaded`,
-            (await page.evaluate(scrollScript(600, 1))) as ScrollFrames,
+          await scrollFigures(page, `wheel scroll with ${reached} loaded, from the top`, 1);
+          // Deep in the history, where long lines cross the view: up from the end, once the
+          // page that the end asks for has come.
+          await page.keyboard.press("End");
+          await page.waitForTimeout(4000);
+          await page.keyboard.press("End");
+          await page.waitForTimeout(1500);
+          await scrollFigures(
+            page,
+            `wheel scroll with ${await loadedRows(page)} loaded, up from the end`,
+            -1,
           );
         }
       }

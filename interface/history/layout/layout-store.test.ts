@@ -172,6 +172,13 @@ describe("LayoutStore", () => {
       expect(new Map(layout.commitPositions.$current)).toEqual(commitPositions);
       expect(new Map(layout.refPositions.$current)).toEqual(refPositions);
     }
+    // A step that brings no card into view or out of it still answers a new map, which is
+    // what the graph redraws on.
+    const before = layout.commitPositions.$current;
+    layout.setScrollTop(1);
+    frames.runAllFrames();
+    expect(layout.commitPositions.$current).not.toBe(before);
+    expect(new Map(layout.commitPositions.$current)).toEqual(new Map(before));
   });
 
   it("starts animations from the previous places until the animation time has passed", () => {

@@ -241,7 +241,9 @@ export class LayoutStore {
         input.view.height,
       );
       basis.scrollTop = input.scrollTop;
-      return { positions: flipped.length === 0 ? previous : previous.withVisibility(flipped), flipped };
+      // Always a new map, as a full calculation gives: what follows the scroll (the graph)
+      // redraws on a new map even when no card came or went.
+      return { positions: previous.withVisibility(flipped), flipped };
     }
     const next = computeCommitPositions(input, previous);
     this.positionsBasis = { key, order: [...next.keys()], scrollTop: input.scrollTop };
