@@ -51,7 +51,10 @@ export class PositionLayer<P extends Placed> implements ReadonlyMap<string, P> {
     if (this.visibleCache) return this.visibleCache;
     const keys: string[] = [];
     for (const key of this.baseVisible) if (!this.changes.has(key)) keys.push(key);
-    for (const [key, position] of this.changes) if (position.visible) keys.push(key);
+    // forEach, not for-of: no entry pair made per change on every scroll step.
+    this.changes.forEach((position, key) => {
+      if (position.visible) keys.push(key);
+    });
     this.visibleCache = keys;
     return keys;
   }
