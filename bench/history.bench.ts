@@ -1,7 +1,8 @@
 // History view figures in the real window, on the generated 100,000-commit repository and on one
 // shaped like a large project: the first history paint after opening against Git's own work,
 // with the opening's timeline of core calls; the main-thread work per frame of a wheel scroll
-// with 2,000 and with 20,000 loaded commits; the page's memory with 20,000 and 100,000 loaded;
+// with 2,000 and with 20,000 loaded commits (at the top and deep down), timed in the page and by
+// a performance trace (script, style, layout, paint); the page's memory with 20,000 and 100,000 loaded;
 // and the graph model build for 2,000 commits. Prints; asserts nothing.
 import { execFileSync } from "node:child_process";
 import { rmSync, writeFileSync } from "node:fs";
@@ -11,6 +12,7 @@ import { buildGraph } from "../interface/history/graph/graph-model";
 import { launchApp } from "../tests/e2e/harness";
 import { type BigRepoOptions, defaultBigRepo, makeBigRepo } from "../tests/fixtures/big-repo";
 import { gitEnv, startCore } from "../tests/fixtures/repos";
+import { describeFrameWork, startFrameTrace, stopFrameTrace } from "./frame-trace";
 
 /**
  * BENCH_HISTORY_PARTS=paint runs only the first paint and the opening's timeline of each
@@ -185,6 +187,24 @@ function describeFrames(label: string, frames: ScrollFrames): void {
   );
 }
 
+/**
+ * A wheel scroll timed in the page (the work of each frame, its interval, dropped frames), then
+ * the same scroll back under a performance trace: the work of each frame by kind.
+ */
+async function scrollFigures(page: BenchPage, label: string, direction: 1 | -1): Promise<void> {
+  describeFrames(label, (await page.evaluate(scrollScript(600, direction))) as ScrollFrames);
+  await page.waitForTimeout(500);
+  const session = await page.context().newCDPSession(page);
+  try {
+    await startFrameTrace(session);
+    await page.evaluate(scrollScript(300, direction === 1 ? -1 : 1));
+    const frames = await stopFrameTrace(session);
+    console.log(`  traced, ${frames.length} frames back: ${describeFrameWork(frames)}`);
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Rows in the history's scrolled content (30 px each). */
 function loadedRows(page: BenchPage): Promise<number> {
   return page.evaluate(() => {
@@ -193,9 +213,30 @@ function loadedRows(page: BenchPage): Promise<number> {
   });
 }
 
+/**
+ * Watches, in the page, every frame at which the history's rows grew: the moment a page of
+ * commits appeared, with the rows then shown.
+ */
+const watchPages = `(() => {
+  const w = window;
+  w.pagesShown = [];
+  w.pagesSince = performance.now();
+  if (w.pagesWatched) return;
+  w.pagesWatched = true;
+  const content = document.querySelector(".CommitView .ScrollArea-content");
+  let rows = Math.floor(content.offsetHeight / 30);
+  const watch = () => {
+    const now = Math.floor(content.offsetHeight / 30);
+    if (now > rows) w.pagesShown.push({ at: performance.now(), rows: now });
+    rows = now;
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})()`;
+
 /** Presses End until the history holds `rows` rows or reaches its beginning. */
 async function loadUntil(page: BenchPage, rows: number): Promise<number> {
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < 5000; i++) {
     const now = await loadedRows(page);
     if (now >= rows || (await page.locator(".CommitCardList-end").count()) > 0) return now;
     await page.keyboard.press("End");
@@ -204,13 +245,67 @@ async function loadUntil(page: BenchPage, rows: number): Promise<number> {
   return loadedRows(page);
 }
 
+interface CoreCall {
+  name: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * Per page loaded since the watch began: from the page's request to the core to the frame its
+ * rows appeared in, and the core's own part of it. Printed as the first, middle and last page
+ * and p50/p95, so a cost growing with the loaded rows shows as a last page slower than the first.
+ */
+async function describePages(page: BenchPage): Promise<void> {
+  const { calls, shown, since } = (await page.evaluate(() => {
+    const w = window as unknown as {
+      coreCalls: CoreCall[];
+      pagesShown: { at: number; rows: number }[];
+      pagesSince: number;
+    };
+    return { calls: w.coreCalls, shown: w.pagesShown, since: w.pagesSince };
+  })) as { calls: CoreCall[]; shown: { at: number; rows: number }[]; since: number };
+  const requests = calls
+    .filter((call) => call.name === "load_more_commits" && call.start >= since)
+    .sort((a, b) => a.start - b.start);
+  const pages: { rows: number; appear: number; core: number }[] = [];
+  for (const request of requests) {
+    const appeared = shown.find((entry) => entry.at >= request.end);
+    if (!appeared) continue;
+    pages.push({
+      rows: appeared.rows,
+      appear: appeared.at - request.start,
+      core: request.end - request.start,
+    });
+  }
+  if (pages.length === 0) return;
+  const sortedBy = (key: "appear" | "core") => pages.map((entry) => entry[key]).sort((a, b) => a - b);
+  const appear = sortedBy("appear");
+  const core = sortedBy("core");
+  const at = (entry: { rows: number; appear: number; core: number }) =>
+    `${entry.appear.toFixed(0)} ms at ${entry.rows} rows (core ${entry.core.toFixed(0)} ms)`;
+  console.log(
+    `  ${pages.length} pages, each from its request to its rows on screen: first ${at(pages[0]!)}, ` +
+      `middle ${at(pages[Math.floor(pages.length / 2)]!)}, last ${at(pages[pages.length - 1]!)}; ` +
+      `p50 ${percentile(appear, 0.5).toFixed(0)} ms, p95 ${percentile(appear, 0.95).toFixed(0)} ms ` +
+      `(the core's load_more_commits p50 ${percentile(core, 0.5).toFixed(0)} ms, p95 ${percentile(core, 0.95).toFixed(0)} ms)`,
+  );
+}
+
 async function pageMemory(page: BenchPage): Promise<string> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("HeapProfiler.collectGarbage");
-    const heap = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const heap = (await session.send("Runtime.getHeapUsage")) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
     const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
-    return `${(heap.usedSize / 1_048_576).toFixed(1)} MB of JavaScript heap, ${nodes} elements`;
+    // Typed arrays (the graph's long lines) live outside the heap proper.
+    const buffers = heap.backingStorageSize
+      ? ` + ${(heap.backingStorageSize / 1_048_576).toFixed(1)} MB of array buffers`
+      : "";
+    return `${(heap.usedSize / 1_048_576).toFixed(1)} MB of JavaScript heap${buffers}, ${nodes} elements`;
   } finally {
     await session.detach();
   }
@@ -289,23 +384,30 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
 
       if (paintOnly) return;
       await page.waitForTimeout(1500);
-      describeFrames(
-        "wheel scroll with 2,000 loaded",
-        (await page.evaluate(scrollScript(600, 1))) as ScrollFrames,
-      );
+      await scrollFigures(page, "wheel scroll with 2,000 loaded", 1);
       for (const rows of memoryAt) {
         const loadStart = performance.now();
+        await page.evaluate(watchPages);
         const reached = await loadUntil(page, rows);
         console.log(
           `${reached} rows loaded page by page in ${((performance.now() - loadStart) / 1000).toFixed(1)} s; page memory: ${await pageMemory(page)}`,
         );
+        await describePages(page);
         if (rows === 20_000) {
           // From the top, so that no page load (near the end) falls into the measured frames.
           await page.keyboard.press("Home");
           await page.waitForTimeout(1500);
-          describeFrames(
-            `wheel scroll with ${reached} loaded`,
-            (await page.evaluate(scrollScript(600, 1))) as ScrollFrames,
+          await scrollFigures(page, `wheel scroll with ${reached} loaded, from the top`, 1);
+          // Deep in the history, where long lines cross the view: up from the end, once the
+          // page that the end asks for has come.
+          await page.keyboard.press("End");
+          await page.waitForTimeout(4000);
+          await page.keyboard.press("End");
+          await page.waitForTimeout(1500);
+          await scrollFigures(
+            page,
+            `wheel scroll with ${await loadedRows(page)} loaded, up from the end`,
+            -1,
           );
         }
       }

@@ -164,6 +164,7 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
     const selectedCommitId = model.selectedCommitId;
     const rows = commitRows({
       commits: model.commits.values(),
+      commitsById: model.commits,
       current: layout.commitPositions.$current,
       previous: layout.commitPositions.prev,
       selectedCommitId,
@@ -228,7 +229,7 @@ export class CommitCardListInner extends Custom<CommitViewProps> {
     // Commits hidden after the last shown one (or all of them) are announced below the list.
     const trailing = model.fileOpen
       ? null
-      : trailingHiddenRow(model.commits.values(), layout.commitPositions.$current, layout.$firstRowTop);
+      : trailingHiddenRow(model.commits, layout.commitPositions.$current, layout.$firstRowTop);
     if (trailing) {
       children.push(
         <FilterMessage

@@ -17,21 +17,9 @@ import { FrameScheduler, init$, Reaction } from "../framework";
 import { FetchType, PersistentSettings } from "../state/persistent-settings";
 import type { RepoStore } from "../state/repo-store";
 import { CommitFilterStore } from "./commit-filter-store";
+import { MissingParents } from "./history-frontier";
 import { wipId } from "./nav-store";
 import { RepoRefresh } from "./repo-refresh";
-
-/**
- * Where the history goes on after the loaded rows: the parents of loaded commits that are not
- * loaded, and the tips (refs, HEAD) not reached yet. Loaded rows put every commit before its
- * parents, so all that is left is reachable from these, and none of it is loaded.
- */
-export function historyFrontier(rows: readonly Commit[], tips: readonly string[]): string[] {
-  const loaded = new Set(rows.map((row) => row.id));
-  const frontier = new Set<string>();
-  for (const row of rows) for (const parent of row.parentIds) if (!loaded.has(parent)) frontier.add(parent);
-  for (const tip of tips) if (!loaded.has(tip)) frontier.add(tip);
-  return [...frontier];
-}
 
 /** Rows shown before the rest at an opening: more than the tallest window holds. */
 const firstPaintRows = 200;
@@ -87,6 +75,8 @@ export class RepoData {
   $loadingMore = false;
   /** Counts the loads from the top, so a page asked for before one of them is dropped. */
   private loadGeneration = 0;
+  /** The missing parents of the rows of `of`, kept from page to page. */
+  private missing: { of: ReadonlyMap<string, Commit>; parents: MissingParents } | null = null;
 
   readonly commitFilters: CommitFilterStore;
   readonly refresh: RepoRefresh;
@@ -284,11 +274,13 @@ export class RepoData {
    */
   async loadMoreCommits(): Promise<void> {
     if (this.$reachedEnd || this.$loadingMore || this.$commitIds.length === 0) return;
-    const rows = [...this.$commits.values()];
+    const loaded = this.$commits;
+    if (this.missing?.of !== loaded) this.missing = { of: loaded, parents: new MissingParents(loaded) };
+    const missing = this.missing.parents;
     const tips = this.store.refs.$refArray.map((ref) => ref.commitId);
     const head = this.store.refs.$repoStatus?.localCommitId;
     if (head) tips.push(head);
-    const frontier = historyFrontier(rows, tips);
+    const frontier = missing.frontier(tips, loaded);
     if (frontier.length === 0) {
       this.$reachedEnd = true;
       return;
@@ -300,14 +292,24 @@ export class RepoData {
         repoPath: this.store.repoPath,
         frontier,
         numCommits: defaultCommitCount,
-        startIndex: rows.length,
+        startIndex: this.$commitIds.length,
         filters: [...this.commitFilters.$filters],
       });
       // A load from the top meanwhile has replaced the rows this page continued.
-      if (!page || generation !== this.loadGeneration) return;
-      const next = new Map(this.$commits);
-      for (const commit of page) if (!next.has(commit.id)) next.set(commit.id, commit);
-      this.setCommits(next);
+      if (!page || generation !== this.loadGeneration || this.$commits !== loaded) return;
+      // A new map (readers follow it by identity) holding the same records, and only the new
+      // rows walked beyond that.
+      const next = new Map(loaded);
+      const added: Commit[] = [];
+      for (const commit of page) {
+        if (next.has(commit.id)) continue;
+        next.set(commit.id, commit);
+        added.push(commit);
+      }
+      missing.append(added, next);
+      this.missing = { of: next, parents: missing };
+      this.$commits = next;
+      this.$commitIds = this.$commitIds.concat(added.map((commit) => commit.id));
       this.$reachedEnd = page.length < defaultCommitCount;
     } finally {
       this.$loadingMore = false;

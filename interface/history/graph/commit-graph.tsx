@@ -1,13 +1,15 @@
 // `CommitGraph`: the canvas beside the card column on which the commit graph is drawn. Its own
-// reactions rebuild the model when the commits or the push and pull sets change, and redraw it
+// reactions rebuild the model when the commits or the push and pull sets change (extend it when
+// a page was appended), and redraw it
 // when the card positions, the model, the canvas size or the theme change.
 import type { Commit } from "../../core/records";
 import { Custom, createElement, createRef, Reaction } from "../../framework";
 import type { CommitPositionMap, CommitViewSize } from "../layout/layout-types";
 import { browserFrameClock, type FrameClock, GraphAnimator } from "./graph-animation";
 import { drawGraph } from "./graph-draw";
+import { graphFor } from "./graph-extend";
 import { fittingLaneStep, type GraphFrame, graphFrame } from "./graph-frame";
-import { buildGraph, type GraphInstructions } from "./graph-model";
+import type { GraphInstructions } from "./graph-model";
 
 /** The toolbar above the commit view. */
 const TOP = 48;
@@ -57,6 +59,8 @@ export interface CommitGraphProps {
 
 export class CommitGraph extends Custom<CommitGraphProps> {
   $model: GraphInstructions | null = null;
+  /** The last model made, read without subscribing the model's reaction to it. */
+  private built: GraphInstructions | null = null;
   readonly canvasRef = createRef<HTMLCanvasElement>();
   private animator: GraphAnimator | undefined;
   /** The lane step of the last drawing; eased towards the step that fits the visible lanes. */
@@ -91,12 +95,13 @@ export class CommitGraph extends Custom<CommitGraphProps> {
 
   private rebuildModel(): void {
     const s = this.props.sources;
-    this.$model = buildGraph({
+    this.built = graphFor(this.built, {
       commits: s.commits,
       commitIds: s.commitIds,
       commitsToPull: s.commitsToPull,
       commitsToPush: s.commitsToPush,
     });
+    this.$model = this.built;
   }
 
   private redraw(): void {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { computeCommitPositions } from "../layout/commit-positions";
 import type { CardPosition } from "../layout/layout-types";
+import { PositionLayer } from "../layout/position-layer";
 import { fittingLaneStep, graphFrame, laneX } from "./graph-frame";
 import { buildGraph } from "./graph-model";
-import { commitMap, historyOf } from "./testing/commits";
+import { commitMap, historyOf, syntheticHistory } from "./testing/commits";
 
 // A (parent B), B (parents C, D), D (parent C), C: a merge whose second parent forks off its first.
 const commits = historyOf([
@@ -163,5 +165,77 @@ describe("lanes squeezed to fit the canvas", () => {
     [200, 260, 3],
   ])("the widest lane %i on a %i px canvas gets a step of %f px", (widest, width, step) => {
     expect(fittingLaneStep(widest, width)).toBeCloseTo(step);
+  });
+});
+
+describe("graphFrame over position layers", () => {
+  it.each([
+    ["near the top", 300, 420],
+    ["deep down, after a jump", 1200, 60_000],
+    ["at the end", 89_000, 89_100],
+  ])("draws what the walk of the whole model draws, %s", (_name, before, now) => {
+    const history = syntheticHistory(3000, 7);
+    const big = buildGraph({
+      commits: commitMap(history),
+      commitIds: history.map((c) => c.id),
+      commitsToPull: new Set(),
+      commitsToPush: new Set(),
+    });
+    const at = (scrollTop: number) =>
+      computeCommitPositions({
+        commits: history,
+        selectedCommitId: null,
+        fileOpen: false,
+        haveWip: false,
+        haveFilter: false,
+        view: { width: 1200, height: 700 },
+        scrollTop,
+        commitLeft: 260,
+        commitWidth: 680,
+      });
+    const plain = { model: big, current: at(now), previous: at(before), progress: 0.4, scrollTop: now };
+    const walked = graphFrame(plain);
+    expect(walked.points.length).toBeGreaterThan(10);
+    expect(walked.lines.length).toBeGreaterThan(10);
+    const layered = graphFrame({
+      ...plain,
+      current: PositionLayer.of(plain.current),
+      previous: PositionLayer.of(plain.previous),
+    });
+    expect(layered).toEqual(walked);
+  });
+});
+
+describe("graphFrame on a line crossing a long history", () => {
+  it("draws only the part of the line near the view, from above its top edge to below its bottom", () => {
+    // A's line to its parent Z crosses the thousand commits of another line.
+    const chain = Array.from({ length: 1000 }, (_, i) => [`B${i}`, [i < 999 ? `B${i + 1}` : "Z"]] as const);
+    const history = historyOf([["A", ["Z"]], ...chain, ["Z", []]]);
+    const long = buildGraph({
+      commits: commitMap(history),
+      commitIds: history.map((c) => c.id),
+      commitsToPull: new Set(),
+      commitsToPush: new Set(),
+    });
+    const scrollTop = 500 * 30;
+    const positions = computeCommitPositions({
+      commits: history,
+      selectedCommitId: null,
+      fileOpen: false,
+      haveWip: false,
+      haveFilter: false,
+      view: { width: 1200, height: 700 },
+      scrollTop,
+      commitLeft: 260,
+      commitWidth: 680,
+    });
+    const layer = PositionLayer.of(positions);
+    const frame = graphFrame({ model: long, current: layer, previous: layer, progress: 1, scrollTop });
+    const crossing = frame.lines.find((line) => line.points.length > 3);
+    expect(crossing).toBeDefined();
+    // Some 25 visible rows and a few beyond each edge, not the thousand rows of the line.
+    expect(crossing!.points.length).toBeLessThan(40);
+    expect(crossing!.points[0]!.y).toBeLessThan(0);
+    expect(crossing!.points[crossing!.points.length - 1]!.y).toBeGreaterThan(700);
   });
 });

@@ -1,7 +1,8 @@
 // Chooses what of the graph model to draw for the current card positions, and where on screen:
 // rows follow their cards, interpolated between the previous and current positions.
 import type { CardPosition, CommitPositionMap } from "../layout/layout-types";
-import type { GraphInstructions, LinePoint, PointType } from "./graph-model";
+import { PositionLayer } from "../layout/position-layer";
+import type { GraphInstructions, GraphLine, LinePoint, PointType } from "./graph-model";
 
 /** The graph's unit: the row pitch of the commit list. */
 export const GRAPH_UNIT = 30;
@@ -93,7 +94,9 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
   let lowestRow = Number.POSITIVE_INFINITY;
   let highestRow = Number.NEGATIVE_INFINITY;
   let metDrawn = false;
-  for (const point of model.points) {
+  const start = firstCandidatePoint(model, current, previous);
+  for (let index = start; index < model.points.length; index++) {
+    const point = model.points[index]!;
     // A commit without a card (hidden by a filter) neither shows nor ends the walk.
     if (!hasCard(point.commitId)) continue;
     if (!isVisible(point.commitId)) {
@@ -109,24 +112,112 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
 
   const lines: DrawnLine[] = [];
   let drewVisibleStart = false;
-  for (const line of model.lines) {
+  for (const line of candidateLines(model, lowestRow, highestRow)) {
     // Lines come sorted by their first row: on a long history most lie wholly outside the
     // drawn rows and are passed over without looking at their points.
-    const first = line.points[0]!;
-    const last = line.points[line.points.length - 1]!;
+    const first = line.start;
+    const last = line.end;
     if (Math.min(first.y, last.y) > highestRow) break;
     if (Math.max(first.y, last.y) < lowestRow) continue;
     const startVisible = isVisible(first.commitId);
     if (drewVisibleStart && !startVisible) continue;
-    if (!startVisible && !line.points.some((point) => isVisible(point.commitId))) continue;
     // A line joins two drawn commits: with either end hidden by a filter it is left out.
-    if (!hasCard(line.points[0]!.commitId) || !hasCard(line.points[line.points.length - 1]!.commitId))
-      continue;
-    const screen = screenPoints(line.points, rowY, step);
+    if (!hasCard(first.commitId) || !hasCard(last.commitId)) continue;
+    // A long line (a branch crossing thousands of rows) is drawn only near the drawn rows, and
+    // is not walked row by row.
+    const near = line.pointsNear(lowestRow - EDGE_ROWS, highestRow + EDGE_ROWS, hasCard);
+    if (!startVisible && !near.some((point) => isVisible(point.commitId))) continue;
+    const screen = screenPoints(near, rowY, step);
     lines.push({ hue: line.hue, points: screen });
     if (startVisible) drewVisibleStart = true;
   }
   return { lines, points, widestLane };
+}
+
+/** Rows beyond the drawn ones that a line keeps, so that it runs on past the canvas's edges. */
+const EDGE_ROWS = 2;
+
+/**
+ * Where the walk over the points may start: with position layers, at the first row of a visible
+ * card (found by a binary search, the points being sorted by row); else at the first point.
+ * Every point before it is hidden, so the walk gives what it gives from the start.
+ */
+function firstCandidatePoint(
+  model: GraphInstructions,
+  current: CommitPositionMap,
+  previous: CommitPositionMap,
+): number {
+  if (!(current instanceof PositionLayer) || !(previous instanceof PositionLayer)) return 0;
+  let lowest = Number.POSITIVE_INFINITY;
+  for (const map of [current, previous])
+    for (const id of map.visibleKeys()) {
+      const row = model.drawnCommits.get(id)?.y;
+      if (row !== undefined && row < lowest) lowest = row;
+    }
+  if (lowest === Number.POSITIVE_INFINITY) return model.points.length;
+  let low = 0;
+  let high = model.points.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (model.points[middle]!.y < lowest) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Rows per bucket of the line index. */
+const BUCKET_ROWS = 64;
+
+interface LineIndex {
+  lines: readonly GraphLine[];
+  count: number;
+  /** Per bucket of rows, the places (in `lines`) of the lines passing through it, ascending. */
+  buckets: number[][];
+}
+
+const lineIndexes = new WeakMap<GraphInstructions, LineIndex>();
+
+/** The lines of the model by the rows they pass, built once per model (and again when it grows). */
+function lineIndexOf(model: GraphInstructions): LineIndex {
+  const known = lineIndexes.get(model);
+  if (known && known.lines === model.lines && known.count === model.lines.length) return known;
+  const buckets: number[][] = [];
+  model.lines.forEach((line, place) => {
+    const first = line.start.y;
+    const last = line.end.y;
+    const lastBucket = Math.floor(Math.max(first, last) / BUCKET_ROWS);
+    for (let bucket = Math.floor(Math.min(first, last) / BUCKET_ROWS); bucket <= lastBucket; bucket++) {
+      const places = buckets[bucket];
+      if (places) places.push(place);
+      else buckets[bucket] = [place];
+    }
+  });
+  const index = { lines: model.lines, count: model.lines.length, buckets };
+  lineIndexes.set(model, index);
+  return index;
+}
+
+/**
+ * The lines that may cross the rows from `lowestRow` to `highestRow`, in the model's order:
+ * those of the buckets of these rows (a few hundred on a long history instead of all of them).
+ */
+function candidateLines(
+  model: GraphInstructions,
+  lowestRow: number,
+  highestRow: number,
+): readonly GraphLine[] {
+  if (highestRow < lowestRow) return [];
+  // A short model is walked whole: the index would cost more than it saves.
+  if (model.lines.length < 4 * BUCKET_ROWS) return model.lines;
+  const { buckets } = lineIndexOf(model);
+  const places = new Set<number>();
+  for (
+    let bucket = Math.floor(lowestRow / BUCKET_ROWS);
+    bucket <= Math.floor(highestRow / BUCKET_ROWS);
+    bucket++
+  )
+    for (const place of buckets[bucket] ?? []) places.add(place);
+  return [...places].sort((a, b) => a - b).map((place) => model.lines[place]!);
 }
 
 /**

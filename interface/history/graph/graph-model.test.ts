@@ -24,7 +24,13 @@ function inputOf(commits: Commit[], extra: Partial<GraphInput> = {}): GraphInput
 
 /** Lines as "id: lane,row lane,row …" for compact comparison. */
 function lineSummary(graph: GraphInstructions): string[] {
-  return graph.lines.map((line) => `${line.id}: ${line.points.map((p) => `${p.x},${p.y}`).join(" ")}`);
+  return graph.lines.map(
+    (line) =>
+      `${line.id}: ${line
+        .allPoints()
+        .map((p) => `${p.x},${p.y}`)
+        .join(" ")}`,
+  );
 }
 
 describe("buildGraph", () => {
@@ -47,7 +53,7 @@ describe("buildGraph", () => {
     ]);
     // Sorted by the row of the first point; lines starting in one row keep the order they were made.
     expect(lineSummary(graph)).toEqual(["AB: 0,0 0,1", "BC: 0,1 0,2 0,3", "BD: 0,1 1,2", "DC: 1,2 0,3"]);
-    expect(graph.lines[1]!.points[1]!.commitId).toBe("D");
+    expect(graph.lines[1]!.allPoints()[1]!.commitId).toBe("D");
     expect(graph.points.find((p) => p.commitId === "B")!.type).toBe(PointType.merge);
     expect(graph.filled.slice(0, 4)).toEqual([1, 1, 2, 1]);
     expect(graph.filled).toHaveLength(2000);
@@ -195,7 +201,7 @@ describe.each(historySources)("buildGraph on a real repository with merges %s", 
     const taken = new Set<string>();
     for (const point of graph.points) taken.add(`${point.x},${point.y}`);
     for (const line of graph.lines) {
-      for (const point of line.points.slice(1, -1)) {
+      for (const point of line.allPoints().slice(1, -1)) {
         const place = `${point.x},${point.y}`;
         expect(taken.has(place), `${line.id} crosses a taken place ${place}`).toBe(false);
         taken.add(place);
@@ -211,13 +217,13 @@ describe.each(historySources)("buildGraph on a real repository with merges %s", 
     const links = commits.flatMap((commit) => commit.parentIds.map((parent) => commit.id + parent));
     expect(graph.lines.map((line) => line.id).sort()).toEqual(links.sort());
     for (const line of graph.lines) {
-      const rows = line.points.map((point) => point.y);
+      const rows = line.allPoints().map((point) => point.y);
       for (let i = 1; i < rows.length; i++) expect(rows[i]).toBe(rows[i - 1]! + 1);
-      expect(line.points[0]).toEqual(graph.drawnCommits.get(line.points[0]!.commitId));
-      expect(line.points.at(-1)).toEqual(graph.drawnCommits.get(line.points.at(-1)!.commitId));
-      for (const point of line.points) expect(point.commitId).toBe(commits[point.y]!.id);
+      expect(line.allPoints()[0]).toEqual(graph.drawnCommits.get(line.allPoints()[0]!.commitId));
+      expect(line.allPoints().at(-1)).toEqual(graph.drawnCommits.get(line.allPoints().at(-1)!.commitId));
+      for (const point of line.allPoints()) expect(point.commitId).toBe(commits[point.y]!.id);
     }
-    const rowsOfLines = graph.lines.map((line) => line.points[0]!.y);
+    const rowsOfLines = graph.lines.map((line) => line.allPoints()[0]!.y);
     expect(rowsOfLines).toEqual([...rowsOfLines].sort((a, b) => a - b));
   });
 

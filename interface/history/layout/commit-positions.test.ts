@@ -6,8 +6,9 @@ import {
   computeCommitPositions,
   computeWipPosition,
   firstRowTop,
-  scrolledCommitPositions,
+  scrolledPositionUpdates,
 } from "./commit-positions";
+import { PositionLayer } from "./position-layer";
 
 const commits = (count: number, extra: Record<number, Partial<Commit>> = {}): Commit[] =>
   Array.from({ length: count }, (_, i) => makeCommit(`c${i}`, i, [], extra[i]));
@@ -111,23 +112,26 @@ describe("computeWipPosition", () => {
   });
 });
 
-describe("scrolledCommitPositions", () => {
+describe("scrolledPositionUpdates", () => {
   it.each([
     ["no card open", null],
     ["a card open", "c400"],
   ])("gives what a full calculation gives for every scroll step, with %s", (_case, selectedCommitId) => {
     const list = commits(1000, { 300: { filtered: true }, 301: { numSkipped: 1 } });
     let scrollTop = 0;
-    let positions = computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop }));
-    const order = [...positions.keys()];
+    const first = computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop }));
+    let positions = PositionLayer.of(first);
+    const order = [...first.keys()];
     // Small and large steps, down and up again, past the open card.
     for (const step of [120, 120, 3000, 6000, 2500, -700, -4000, 9000, -15000, 700]) {
       const next = Math.max(0, scrollTop + step);
-      positions = scrolledCommitPositions(positions, order, scrollTop, next, 700);
+      positions = positions.withVisibility(scrolledPositionUpdates(positions, order, scrollTop, next, 700));
       scrollTop = next;
-      expect(positions).toEqual(
-        computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop })),
-      );
+      const full = computeCommitPositions(input({ commits: list, selectedCommitId, scrollTop }));
+      expect(new Map(positions)).toEqual(full);
+      // The layer names the visible cards without a walk, in any order.
+      const visible = [...full].filter(([, position]) => position.visible).map(([id]) => id);
+      expect([...positions.visibleKeys()].sort()).toEqual(visible.sort());
     }
   });
 });

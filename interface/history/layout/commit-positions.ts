@@ -118,19 +118,19 @@ export function computeWipPosition(input: CommitLayoutInput): CardPosition {
 }
 
 /**
- * The positions for a new scroll position when nothing else changed: only the visibility of
- * the rows near the old and the new view can change, so only those are looked at (found by
- * their tops, which come in list order). Not for a file open full screen, whose card follows
- * the scroll. Answers a new map, as a full calculation would.
+ * The rows whose visibility flips for a new scroll position when nothing else changed: only the
+ * visibility of the rows near the old and the new view can change, so only those are looked at
+ * (found by their tops, which come in list order). Not for a file open full screen, whose card
+ * follows the scroll.
  */
-export function scrolledCommitPositions(
+export function scrolledPositionUpdates(
   previous: ReadonlyMap<string, CardPosition>,
   order: readonly string[],
   oldScrollTop: number,
   scrollTop: number,
   viewHeight: number,
-): Map<string, CardPosition> {
-  const positions = new Map(previous);
+): [string, boolean][] {
+  const flips: [string, boolean][] = [];
   // The widest margin of `isInView` (an open card's), so every row that may flip is covered.
   const from = Math.min(oldScrollTop, scrollTop) - OPEN_CARD_HEIGHT - ROW_HEIGHT;
   const to = Math.max(oldScrollTop, scrollTop) + viewHeight + OPEN_CARD_HEIGHT + ROW_HEIGHT;
@@ -147,7 +147,7 @@ export function scrolledCommitPositions(
     if (position.top > to) break;
     const margin = position.height === OPEN_CARD_HEIGHT ? OPEN_CARD_HEIGHT : ROW_HEIGHT;
     const visible = isInView(position.top, scrollTop, viewHeight, margin);
-    if (visible !== position.visible) positions.set(id, { ...position, visible });
+    if (visible !== position.visible) flips.push([id, visible]);
   }
-  return positions;
+  return flips;
 }

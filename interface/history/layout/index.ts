@@ -41,7 +41,7 @@ export {
   refCardFullWidth,
   refColumnLeft,
 } from "./ref-positions";
-export { calcTimeInfo, interfaceTimeFormatters, type TimeFormatters } from "./time-info";
+export { calcTimeInfo, interfaceTimeFormatters, nextTimeInfo, type TimeFormatters } from "./time-info";
 export { WorkspaceLayout, type WorkspaceLayoutSources } from "./workspace-layout";
 export {
   calcWorkspacePositions,

@@ -3,9 +3,10 @@ import type { Commit, RefInfo } from "../../core/records";
 import { init$ } from "../../framework";
 import { type ManualFrames, useManualFrames } from "../../framework/manual-frames";
 import { makeCommit } from "../graph/testing/commits";
+import { computeCommitPositions } from "./commit-positions";
 import { type LayoutSources, LayoutStore } from "./layout-store";
 import type { CommitViewSize } from "./layout-types";
-import type { RefPair } from "./ref-positions";
+import { computeRefPositions, type RefPair } from "./ref-positions";
 
 /** Stands in for the navigation, data, refs and window stores: plain observable fields. */
 class Sources implements LayoutSources {
@@ -113,6 +114,71 @@ describe("LayoutStore", () => {
     });
     expect(layout.commitPositions.$current.get("c2")!.top).toBe(402);
     expect(layout.$wipPosition).toEqual({ left: 260, top: 20, width: 680, height: 30, visible: true });
+  });
+
+  it("answers scroll steps as a full calculation does, ref cards and a fanned stack included", () => {
+    const sources = new Sources();
+    sources.$commits = commitsOf(600);
+    const ref = (id: string, commitId: string, refType: RefInfo["refType"] = "Branch"): RefInfo => ({
+      ...mainRef,
+      id,
+      shortName: id,
+      fullName: `refs/heads/${id}`,
+      head: false,
+      refType,
+      commitId,
+    });
+    // Stacks of one, two and three cards, near the top, in the middle and at the end.
+    sources.$refs = [
+      ref("a", "c0"),
+      ref("b1", "c40"),
+      ref("b2", "c40", "Tag"),
+      ref("d1", "c300"),
+      ref("d2", "c300"),
+      ref("d3", "c300"),
+      ref("e", "c599"),
+    ];
+    sources.$hoveredRefCardId = "d2";
+    const layout = new LayoutStore(sources, { now: () => now });
+    for (const scrollTop of [90, 400, 900, 1300, 8000, 8600, 9100, 2000, 17400, 30, 0]) {
+      layout.setScrollTop(scrollTop);
+      frames.runAllFrames();
+      const commitPositions = computeCommitPositions({
+        commits: sources.$commits.values(),
+        selectedCommitId: null,
+        fileOpen: false,
+        haveWip: false,
+        haveFilter: false,
+        view: sources.$viewSize,
+        scrollTop: layout.$scrollTop,
+        commitLeft: layout.$commitLeft,
+        commitWidth: layout.$commitWidth,
+      });
+      const refPositions = computeRefPositions({
+        refs: sources.$refs,
+        pairs: [],
+        showingRefView: false,
+        hoveredRefId: "d2",
+        selectedCommitId: null,
+        headRefId: null,
+        titleWidths: sources.refTitleWidths,
+        commitPositions,
+        commitLeft: layout.$commitLeft,
+        commitWidth: layout.$commitWidth,
+        windowWidth: sources.$viewSize.width,
+        viewHeight: sources.$viewSize.height,
+        refViewScrollTop: 0,
+      });
+      expect(new Map(layout.commitPositions.$current)).toEqual(commitPositions);
+      expect(new Map(layout.refPositions.$current)).toEqual(refPositions);
+    }
+    // A step that brings no card into view or out of it still answers a new map, which is
+    // what the graph redraws on.
+    const before = layout.commitPositions.$current;
+    layout.setScrollTop(1);
+    frames.runAllFrames();
+    expect(layout.commitPositions.$current).not.toBe(before);
+    expect(new Map(layout.commitPositions.$current)).toEqual(new Map(before));
   });
 
   it("starts animations from the previous places until the animation time has passed", () => {

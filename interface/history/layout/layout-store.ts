@@ -8,13 +8,14 @@ import {
   computeCommitPositions,
   computeWipPosition,
   firstRowTop,
-  scrolledCommitPositions,
+  scrolledPositionUpdates,
 } from "./commit-positions";
 import { commitListHeight, contentHeight, limitScrollTop, refViewHeight } from "./content-height";
 import type { CardPosition, CommitViewSize, RefCardPosition, TimeInfo } from "./layout-types";
 import { startPositions } from "./position-history";
-import { computeRefPositions, type RefPair } from "./ref-positions";
-import { calcTimeInfo, type TimeFormatters } from "./time-info";
+import { PositionLayer } from "./position-layer";
+import { computeRefPositions, type RefLayoutInput, type RefPair } from "./ref-positions";
+import { nextTimeInfo, type TimeFormatters } from "./time-info";
 
 /**
  * What the layout is computed from. Implementations read the other stores' observable fields in
@@ -161,6 +162,7 @@ export class LayoutStore {
   updateCommitPositions(): void {
     const s = this.sources;
     if (!s.isOpen) return;
+    let flipped: readonly (readonly [string, boolean])[] | null = null;
     if (!s.showingRefView) {
       const input: CommitLayoutInput = {
         commits: s.commits.values(),
@@ -173,29 +175,30 @@ export class LayoutStore {
         commitLeft: this.$commitLeft,
         commitWidth: this.$commitWidth,
       };
-      this.commitPositions.replace(this.positionsFor(input));
+      const step = this.positionsFor(input);
+      flipped = step.flipped;
+      this.commitPositions.replace(step.positions);
       this.$wipPosition = computeWipPosition(input);
     }
     // A load that returned no refs leaves the previous ref positions in place.
     if (s.refs.length === 0) return;
-    this.refPositions.replace(
-      computeRefPositions({
-        refs: s.refs,
-        pairs: s.refPairs.values(),
-        showingRefView: s.showingRefView,
-        hoveredRefId: s.hoveredRefCardId,
-        selectedCommitId: s.selectedCommitId,
-        headRefId: s.headRefId,
-        titleWidths: s.refTitleWidths,
-        // Just set above; in the branches view, the ones left in place.
-        commitPositions: this.commitPositions.$current,
-        commitLeft: this.$commitLeft,
-        commitWidth: this.$commitWidth,
-        windowWidth: s.viewSize.width,
-        viewHeight: s.viewSize.height,
-        refViewScrollTop: this.$refViewScrollTop,
-      }),
-    );
+    const input: RefLayoutInput = {
+      refs: s.refs,
+      pairs: s.refPairs.values(),
+      showingRefView: s.showingRefView,
+      hoveredRefId: s.hoveredRefCardId,
+      selectedCommitId: s.selectedCommitId,
+      headRefId: s.headRefId,
+      titleWidths: s.refTitleWidths,
+      // Just set above; in the branches view, the ones left in place.
+      commitPositions: this.commitPositions.$current,
+      commitLeft: this.$commitLeft,
+      commitWidth: this.$commitWidth,
+      windowWidth: s.viewSize.width,
+      viewHeight: s.viewSize.height,
+      refViewScrollTop: this.$refViewScrollTop,
+    };
+    this.refPositions.replace(this.refPositionsFor(input, flipped));
   }
 
   /** What the last full calculation was made from, and its rows in list order. */
@@ -203,9 +206,13 @@ export class LayoutStore {
 
   /**
    * A scroll step alone (the common case on a long history) only flips the visibility of the
-   * rows near the view; anything else recalculates every row.
+   * rows near the view; anything else recalculates every row. Answers the flipped rows of a
+   * scroll step, none after a full calculation.
    */
-  private positionsFor(input: CommitLayoutInput): ReadonlyMap<string, CardPosition> {
+  private positionsFor(input: CommitLayoutInput): {
+    positions: PositionLayer<CardPosition>;
+    flipped: [string, boolean][] | null;
+  } {
     const s = this.sources;
     const key = [
       s.commits,
@@ -220,8 +227,13 @@ export class LayoutStore {
     ];
     const basis = this.positionsBasis;
     const previous = this.commitPositions.$current;
-    if (basis && !input.fileOpen && key.every((part, index) => part === basis.key[index])) {
-      const next = scrolledCommitPositions(
+    if (
+      basis &&
+      previous instanceof PositionLayer &&
+      !input.fileOpen &&
+      key.every((part, index) => part === basis.key[index])
+    ) {
+      const flipped = scrolledPositionUpdates(
         previous,
         basis.order,
         basis.scrollTop,
@@ -229,16 +241,81 @@ export class LayoutStore {
         input.view.height,
       );
       basis.scrollTop = input.scrollTop;
-      return next;
+      // Always a new map, as a full calculation gives: what follows the scroll (the graph)
+      // redraws on a new map even when no card came or went.
+      return { positions: previous.withVisibility(flipped), flipped };
     }
     const next = computeCommitPositions(input, previous);
     this.positionsBasis = { key, order: [...next.keys()], scrollTop: input.scrollTop };
-    return next;
+    return { positions: PositionLayer.of(next), flipped: null };
+  }
+
+  /** What the last full ref calculation was made from, and each placed commit's refs. */
+  private refBasis: { key: readonly unknown[]; refsOf: Map<string, string[]> } | null = null;
+
+  /**
+   * After a scroll step only the ref cards of the flipped commits change (their visibility);
+   * anything else places every ref card again.
+   */
+  private refPositionsFor(
+    input: RefLayoutInput,
+    flipped: readonly (readonly [string, boolean])[] | null,
+  ): ReadonlyMap<string, RefCardPosition> {
+    const s = this.sources;
+    const key = [
+      input.refs,
+      s.refPairs,
+      input.showingRefView,
+      input.hoveredRefId,
+      input.selectedCommitId,
+      input.headRefId,
+      input.titleWidths,
+      input.commitLeft,
+      input.commitWidth,
+      input.windowWidth,
+      input.viewHeight,
+      input.refViewScrollTop,
+    ];
+    const basis = this.refBasis;
+    const previous = this.refPositions.$current;
+    if (
+      flipped &&
+      basis &&
+      previous instanceof PositionLayer &&
+      key.every((part, index) => part === basis.key[index])
+    ) {
+      const refFlips: [string, boolean][] = [];
+      // The hovered commit's stack is fanned out: it shows wherever it scrolls.
+      const fanned = input.hoveredRefId
+        ? input.refs.find((ref) => ref.id === input.hoveredRefId)?.commitId
+        : undefined;
+      for (const [commitId, visible] of flipped) {
+        if (commitId === fanned) continue;
+        for (const refId of basis.refsOf.get(commitId) ?? []) {
+          // Only the top card of a closed stack follows its commit.
+          const position = previous.get(refId);
+          if (position && position.orderInStack === position.stackSize - 1) refFlips.push([refId, visible]);
+        }
+      }
+      return refFlips.length === 0 ? previous : previous.withVisibility(refFlips);
+    }
+    const next = computeRefPositions(input);
+    const refsOf = new Map<string, string[]>();
+    for (const ref of input.refs) {
+      if (!next.has(ref.id)) continue;
+      const list = refsOf.get(ref.commitId);
+      if (list) list.push(ref.id);
+      else refsOf.set(ref.commitId, [ref.id]);
+    }
+    this.refBasis = { key, refsOf };
+    return PositionLayer.of(next);
   }
 
   calcTimeInfo(): void {
-    this.$timeInfo = calcTimeInfo(
-      this.sources.commits.values(),
+    // Only the rows of an appended page get new texts.
+    this.$timeInfo = nextTimeInfo(
+      this.$timeInfo,
+      this.sources.commits,
       this.sources.refs,
       this.sources.timeFormatters,
     );

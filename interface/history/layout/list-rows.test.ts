@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { makeCommit } from "../graph/testing/commits";
+import { computeCommitPositions } from "./commit-positions";
 import type { CardPosition, TimeInfo } from "./layout-types";
 import { type CommitRowsInput, commitRows, refCardStart, timeMarkerX } from "./list-rows";
+import { PositionLayer } from "./position-layer";
 
 const card = (top: number, visible = true, height = 30): CardPosition => ({
   left: 260,
@@ -99,6 +101,52 @@ describe("commitRows", () => {
     const rows = commitRows(input({ previous }));
     expect(rows.map((row) => row.commit.id)).toEqual(["a", "b", "c", "d"]);
     expect(rows[0]!.previous).toBe(rows[0]!.current);
+  });
+});
+
+describe("commitRows over position layers", () => {
+  it.each([
+    ["scrolled down, nothing open", null, 2400, 2520],
+    ["with an open card moving into view", "c90", 2000, 2600],
+    ["after a jump far away", "c10", 0, 9000],
+  ])("finds the same rows as the walk of the whole list, %s", (_name, selected, before, now) => {
+    const list = Array.from({ length: 400 }, (_, i) =>
+      makeCommit(`c${i}`, i, [], i === 50 ? { numSkipped: 3 } : i === 80 ? { numSkipped: 1 } : {}),
+    );
+    const byId = new Map(list.map((commit) => [commit.id, commit] as const));
+    const layout = (scrollTop: number) =>
+      computeCommitPositions({
+        commits: list,
+        selectedCommitId: selected,
+        fileOpen: false,
+        haveWip: false,
+        haveFilter: false,
+        view: { width: 1200, height: 700 },
+        scrollTop,
+        commitLeft: 260,
+        commitWidth: 680,
+      });
+    const timeInfo = new Map<string, TimeInfo>(
+      list.map((commit, i) => [
+        commit.id,
+        { timeString: `t${i >> 3}`, sameAsPrevious: i % 8 !== 0, fullDate: "" },
+      ]),
+    );
+    const base = {
+      ...input({ selectedCommitId: selected, timeInfo }),
+      commits: list,
+      current: layout(now),
+      previous: layout(before),
+    };
+    const layered = {
+      ...base,
+      commitsById: byId,
+      current: PositionLayer.of(base.current),
+      previous: PositionLayer.of(base.previous),
+    };
+    const walked = commitRows(base);
+    expect(walked.length).toBeGreaterThan(20);
+    expect(commitRows(layered)).toEqual(walked);
   });
 });
 

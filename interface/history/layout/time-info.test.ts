@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { RefInfo } from "../../core/records";
 import { makeCommit } from "../graph/testing/commits";
-import { calcTimeInfo, interfaceTimeFormatters, type TimeFormatters } from "./time-info";
+import { calcTimeInfo, interfaceTimeFormatters, nextTimeInfo, type TimeFormatters } from "./time-info";
 
 const DAY = 86_400_000;
 const format: TimeFormatters = {
@@ -47,5 +47,62 @@ describe("interfaceTimeFormatters", () => {
     // "1 minute ago" in English; the words follow the locale.
     expect(info.timeString).toMatch(/1/);
     expect(info.fullDate).toMatch(/\d{4}/);
+  });
+});
+
+describe("nextTimeInfo", () => {
+  const history = [
+    makeCommit("a", 0, [], { date: { ms: 5 * DAY } }),
+    makeCommit("b", 1, [], { date: { ms: 4 * DAY } }),
+    makeCommit("c", 2, [], { date: { ms: 4 * DAY } }),
+    makeCommit("d", 3, [], { date: { ms: 3 * DAY } }),
+  ];
+  const refs = [refAt("main", 3 * DAY), refAt("old", 2 * DAY)];
+  const rows = (list: typeof history) => new Map(list.map((commit) => [commit.id, commit]));
+
+  /** Formatters that count the relative texts they make, against a clock the test moves. */
+  function counting() {
+    const counter = { calls: 0, epoch: 1 };
+    const formatters: TimeFormatters = {
+      relative: (ms) => {
+        counter.calls++;
+        return format.relative(ms);
+      },
+      fullDate: format.fullDate,
+      epoch: () => counter.epoch,
+    };
+    return { counter, formatters };
+  }
+
+  it("makes only the appended page's texts, the first of them compared with the last loaded row", () => {
+    const { counter, formatters } = counting();
+    const first = nextTimeInfo(new Map(), rows(history.slice(0, 2)), refs, formatters);
+    expect(Object.fromEntries(first)).toEqual(
+      Object.fromEntries(calcTimeInfo(history.slice(0, 2), refs, format)),
+    );
+    counter.calls = 0;
+    const grown = nextTimeInfo(first, rows(history), refs, formatters);
+    // Two new rows and the two refs after them.
+    expect(counter.calls).toBe(4);
+    expect(grown.get("c")).toEqual({ timeString: "4 days", sameAsPrevious: true });
+    expect(grown.get("main")).toEqual({ timeString: "3 days", sameAsPrevious: true });
+    expect(Object.fromEntries(grown)).toEqual(Object.fromEntries(calcTimeInfo(history, refs, format)));
+  });
+
+  it("makes every text again after a clock tick, or for rows that are not the loaded ones", () => {
+    const { counter, formatters } = counting();
+    const first = nextTimeInfo(new Map(), rows(history.slice(0, 2)), [], formatters);
+    counter.calls = 0;
+    counter.epoch = 2;
+    nextTimeInfo(first, rows(history), [], formatters);
+    expect(counter.calls).toBe(4);
+
+    counter.epoch = 1;
+    const again = nextTimeInfo(new Map(), rows(history.slice(0, 2)), [], formatters);
+    counter.calls = 0;
+    const reloaded = history.map((commit) => ({ ...commit }));
+    const info = nextTimeInfo(again, rows(reloaded), [], formatters);
+    expect(counter.calls).toBe(4);
+    expect(Object.fromEntries(info)).toEqual(Object.fromEntries(calcTimeInfo(history, [], format)));
   });
 });

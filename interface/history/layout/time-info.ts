@@ -1,7 +1,8 @@
 // The time texts beside the rows: a relative text per commit and per ref, marked when it repeats
-// the row before, so that only the first of a run of equal texts shows a marker.
+// the row before, so that only the first of a run of equal texts shows a marker. A page appended
+// to the history adds the texts of its own rows only.
 import { absoluteDate, relativeTime } from "../../appearance/format-time";
-import { liveRelativeTime } from "../../appearance/minute-clock";
+import { liveRelativeTime, minuteClock } from "../../appearance/minute-clock";
 import type { Commit, RefInfo } from "../../core/records";
 import type { TimeInfo } from "./layout-types";
 
@@ -10,6 +11,11 @@ export interface TimeFormatters {
   relative(ms: number): string;
   /** The long date text of a moment. */
   fullDate(ms: number): string;
+  /**
+   * What "now" the relative texts are made against, when they move with a clock: texts made
+   * against another one are made again.
+   */
+  epoch?(): number;
 }
 
 /**
@@ -19,6 +25,7 @@ export interface TimeFormatters {
 export const interfaceTimeFormatters: TimeFormatters = {
   relative: (ms) => liveRelativeTime(ms),
   fullDate: (ms) => absoluteDate(ms),
+  epoch: () => minuteClock.read(),
 };
 
 let warmed = false;
@@ -39,6 +46,25 @@ export function warmTimeFormatters(): void {
   else setTimeout(warm, 0);
 }
 
+/** Adds the entry of one row after the row whose text was `previous`; gives the row's text. */
+function addTime(
+  info: Map<string, TimeInfo>,
+  id: string,
+  ms: number,
+  previous: string | null,
+  format: TimeFormatters,
+): string {
+  const timeString = format.relative(ms);
+  const sameAsPrevious = timeString === previous;
+  info.set(
+    id,
+    sameAsPrevious
+      ? { timeString, sameAsPrevious }
+      : { timeString, sameAsPrevious, fullDate: format.fullDate(ms) },
+  );
+  return timeString;
+}
+
 /** Commit ids in order, then the refs in order, carrying the previous text across from commits to refs. */
 export function calcTimeInfo(
   commits: Iterable<Commit>,
@@ -47,18 +73,59 @@ export function calcTimeInfo(
 ): Map<string, TimeInfo> {
   const info = new Map<string, TimeInfo>();
   let previous: string | null = null;
-  const add = (id: string, ms: number) => {
-    const timeString = format.relative(ms);
-    const sameAsPrevious = timeString === previous;
-    info.set(
-      id,
-      sameAsPrevious
-        ? { timeString, sameAsPrevious }
-        : { timeString, sameAsPrevious, fullDate: format.fullDate(ms) },
-    );
-    previous = timeString;
-  };
-  for (const commit of commits) add(commit.id, commit.date.ms);
-  for (const ref of refs) add(ref.id, ref.time);
+  for (const commit of commits) previous = addTime(info, commit.id, commit.date.ms, previous, format);
+  for (const ref of refs) previous = addTime(info, ref.id, ref.time, previous, format);
+  return info;
+}
+
+/** What a table of time texts was made from. */
+interface TimeBasis {
+  commits: ReadonlyMap<string, Commit>;
+  format: TimeFormatters;
+  epoch: number | undefined;
+  /** The text of the last commit row, which the next page's first row follows. */
+  lastCommitText: string | null;
+  refIds: readonly string[];
+}
+
+const basisOf = new WeakMap<ReadonlyMap<string, TimeInfo>, TimeBasis>();
+
+/**
+ * The time texts of `commits` and `refs`, as `calcTimeInfo` makes them. When `commits` holds
+ * the very rows `previous` was made from (same records, same order) and more after them, with
+ * the same formatters and clock, only the new rows' texts are made: the first of them compares
+ * with the last loaded row. The refs, which follow the commits, are always made again.
+ */
+export function nextTimeInfo(
+  previous: ReadonlyMap<string, TimeInfo>,
+  commits: ReadonlyMap<string, Commit>,
+  refs: readonly RefInfo[],
+  format: TimeFormatters,
+): ReadonlyMap<string, TimeInfo> {
+  const epoch = format.epoch?.();
+  const basis = basisOf.get(previous);
+  let info: Map<string, TimeInfo> | null = null;
+  let last: string | null = null;
+  if (basis && basis.format === format && basis.epoch === epoch && commits.size >= basis.commits.size) {
+    const rows = commits.values();
+    const loaded = basis.commits.values();
+    let same = true;
+    for (let row = 0; row < basis.commits.size && same; row++)
+      same = rows.next().value === loaded.next().value;
+    if (same) {
+      info = new Map(previous);
+      for (const id of basis.refIds) info.delete(id);
+      last = basis.lastCommitText;
+      for (let next = rows.next(); !next.done; next = rows.next())
+        last = addTime(info, next.value.id, next.value.date.ms, last, format);
+    }
+  }
+  if (!info) {
+    info = new Map();
+    for (const commit of commits.values()) last = addTime(info, commit.id, commit.date.ms, last, format);
+  }
+  const lastCommitText = last;
+  for (const ref of refs) last = addTime(info, ref.id, ref.time, last, format);
+  basisOf.set(info, { commits, format, epoch, lastCommitText, refIds: refs.map((ref) => ref.id) });
   return info;
 }

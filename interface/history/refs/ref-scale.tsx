@@ -1,13 +1,46 @@
 // `RefScale`: the layer of every ref card in the commit view's content and, in the branches
 // view, the rows beside them. Only cards whose current or previous place is visible are drawn.
+import type { RefInfo } from "../../core/records";
 import { createElement, type Description } from "../../framework";
 import type { RepoStore } from "../../state/repo-store";
 import { historyModel } from "../history-model";
+import type { RefPositionMap } from "../layout/layout-types";
+import { PositionLayer } from "../layout/position-layer";
 import { RefCard } from "./ref-card";
 import { RefScaleInfo, refInfoRows } from "./ref-scale-info";
 
 export interface RefScaleProps {
   store: RepoStore;
+}
+
+const indexCache = new WeakMap<readonly RefInfo[], Map<string, number>>();
+
+/**
+ * The refs whose card may be drawn, in list order: with position layers only the visible ones
+ * are looked at (thousands of refs on a large project), else every ref.
+ */
+function drawnRefs(
+  refs: readonly RefInfo[],
+  current: RefPositionMap,
+  previous: RefPositionMap,
+): readonly RefInfo[] {
+  if (!(current instanceof PositionLayer) || !(previous instanceof PositionLayer)) return refs;
+  let index = indexCache.get(refs);
+  if (!index) {
+    index = new Map(refs.map((ref, i) => [ref.id, i]));
+    indexCache.set(refs, index);
+  }
+  const places = new Set<number>();
+  for (const id of current.visibleKeys()) {
+    const place = index.get(id);
+    if (place !== undefined) places.add(place);
+  }
+  if (previous !== current)
+    for (const id of previous.visibleKeys()) {
+      const place = index.get(id);
+      if (place !== undefined) places.add(place);
+    }
+  return [...places].sort((a, b) => a - b).map((place) => refs[place]!);
 }
 
 export function RefScale({ store }: RefScaleProps) {
@@ -24,7 +57,7 @@ export function RefScale({ store }: RefScaleProps) {
   const hoveredCommit = refs.$allRefs.map.get(nav.$hoveredRefCardId)?.commitId ?? null;
   const duration = model.mediumAnimationTime;
   const children: Description[] = [];
-  for (const ref of refsList.array) {
+  for (const ref of drawnRefs(refsList.array, current, previous)) {
     const position = current.get(ref.id);
     if (!position) continue;
     const before = previous.get(ref.id) ?? position;

@@ -62,11 +62,15 @@ export abstract class AnimatedMove<P extends AnimatedMoveProps> extends Custom<P
       const still = fromX === toX && fromY === toY && fromScale === toScale;
       length = still ? 0 : duration;
     }
+    const first = last === null;
     this.lastTarget = { x: toX, y: toY, scale: toScale };
     const end = moveTransform(toX, toY, toScale);
     // The inline transform holds the end state too, for when the animation is dropped.
     element.style.transform = end;
-    if (typeof element.animate !== "function") {
+    // An element drawn for the first time where it stands (a card scrolled into view) has no
+    // animation to override and nothing to move: its inline transform is all it needs. This
+    // spares an animation object per card on every scroll step of a fast flick.
+    if ((first && length === 0) || typeof element.animate !== "function") {
       this.onMoveFinished();
       return;
     }

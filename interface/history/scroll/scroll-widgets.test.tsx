@@ -236,22 +236,24 @@ class Place {
 describe("AnimatedMove", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("starts with an animation of length 0, ignores a repeated target, and restarts a running move in full", () => {
+  it("stands at once where it is first drawn, ignores a repeated target, and restarts a running move in full", () => {
     const started = recordAnimations();
     const done = vi.fn();
     const place = new Place();
     root.render(<MoverHost place={place} onDone={done} />);
     root.frames.runAllFrames();
-    expect(started).toHaveLength(1);
-    expect(started[0]?.duration).toBe(0);
-    started[0]?.animation.onfinish?.();
+    // Drawn where it stands: no animation, the inline transform, and the move counts as done.
+    expect(started).toHaveLength(0);
+    expect(root.host.querySelector<HTMLElement>(".Mover")!.style.transform).toBe(
+      "translate(0px, 0px) scale(1)",
+    );
     expect(done).toHaveBeenCalledTimes(1);
 
     place.$to = 100;
     root.frames.runAllFrames();
-    expect(started).toHaveLength(2);
-    expect(started[1]?.duration).toBe(300);
-    expect(started[1]?.keyframes).toEqual([
+    expect(started).toHaveLength(1);
+    expect(started[0]?.duration).toBe(300);
+    expect(started[0]?.keyframes).toEqual([
       { transform: "translate(0px, 0px) scale(1)" },
       { transform: "translate(100px, 0px) scale(1)" },
     ]);
@@ -259,17 +261,25 @@ describe("AnimatedMove", () => {
     // The same target again (a new start but the same end): the move stands.
     place.$from = 50;
     root.frames.runAllFrames();
-    expect(started).toHaveLength(2);
+    expect(started).toHaveLength(1);
 
     // A new target while moving: cancelled, and restarted from the given start in full.
     place.$to = 200;
     root.frames.runAllFrames();
-    expect(started[1]?.animation.cancelled).toBe(true);
-    expect(started[2]?.duration).toBe(300);
-    expect(started[2]?.keyframes[0]).toEqual({ transform: "translate(50px, 0px) scale(1)" });
+    expect(started[0]?.animation.cancelled).toBe(true);
+    expect(started[1]?.duration).toBe(300);
+    expect(started[1]?.keyframes[0]).toEqual({ transform: "translate(50px, 0px) scale(1)" });
     expect(done).toHaveBeenCalledTimes(1);
-    started[2]?.animation.onfinish?.();
+    started[1]?.animation.onfinish?.();
     expect(done).toHaveBeenCalledTimes(2);
+
+    // Back where it stands after the move has ended: a move of length 0 still overrides the
+    // kept end state of the last animation.
+    place.$from = 200;
+    place.$to = 0;
+    place.$from = 0;
+    root.frames.runAllFrames();
+    expect(started[2]?.duration).toBe(0);
   });
 });
 
