@@ -18,11 +18,12 @@ import { FetchType, PersistentSettings } from "../state/persistent-settings";
 import type { RepoStore } from "../state/repo-store";
 import { CommitFilterStore } from "./commit-filter-store";
 import { MissingParents } from "./history-frontier";
+import { ROW_HEIGHT } from "./layout/layout-constants";
 import { wipId } from "./nav-store";
 import { RepoRefresh } from "./repo-refresh";
 
-/** Rows shown before the rest at an opening: more than the tallest window holds. */
-const firstPaintRows = 200;
+/** Rows shown before the rest at an opening: twice what the view holds, and no fewer than this. */
+const firstPaintRowsAtLeast = 60;
 
 /**
  * Settles in the next display frame, after the views have been drawn in it (the views asked for
@@ -242,7 +243,7 @@ export class RepoData {
 
   /**
    * With nothing loaded yet (an opening), the top rows go in first, so that the first frame lays
-   * out, draws and measures only what it shows; all rows follow in the next frame. The
+   * out, draws and measures only what it shows; all rows follow in the frame after. The
    * selection is checked against all of them only.
    */
   private async applyCommits(
@@ -252,11 +253,15 @@ export class RepoData {
     current: () => boolean,
   ): Promise<void> {
     let start = performance.now();
-    if (this.$commitIds.length === 0 && commits.length > firstPaintRows) {
-      this.setCommits(new Map(commits.slice(0, firstPaintRows).map((commit) => [commit.id, commit])));
+    const viewRows = Math.ceil(this.store.global.windowSt.$commitViewSize.height / ROW_HEIGHT);
+    const firstRows = Math.max(firstPaintRowsAtLeast, 2 * viewRows);
+    if (this.$commitIds.length === 0 && commits.length > firstRows) {
+      this.setCommits(new Map(commits.slice(0, firstRows).map((commit) => [commit.id, commit])));
       this.$reachedEnd = false;
       this.store.refs.setRefArray(refs);
       timelineStep("history model set: the top rows", start);
+      // Drawn at once rather than in the next display frame, which then shows it.
+      FrameScheduler.drawFrame();
       await nextFrame();
       if (!current()) return;
       start = performance.now();
