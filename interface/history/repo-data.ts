@@ -267,8 +267,11 @@ export class RepoData {
       start = performance.now();
     }
     this.setCommits(new Map(commits.map((commit) => [commit.id, commit])));
-    this.$reachedEnd = commits.length < num;
     this.store.refs.setRefArray(refs);
+    // A refresh at the true end reloads exactly the rows reached: the end is where nothing is
+    // left to load, not where fewer rows came than were asked for (the end row would go away
+    // and come back, moving the view).
+    this.$reachedEnd = commits.length < num || this.frontier().length === 0;
     this.store.nav.validateSelectedCommit();
     timelineStep("history model set", start);
   }
@@ -280,12 +283,8 @@ export class RepoData {
   async loadMoreCommits(): Promise<void> {
     if (this.$reachedEnd || this.$loadingMore || this.$commitIds.length === 0) return;
     const loaded = this.$commits;
-    if (this.missing?.of !== loaded) this.missing = { of: loaded, parents: new MissingParents(loaded) };
-    const missing = this.missing.parents;
-    const tips = this.store.refs.$refArray.map((ref) => ref.commitId);
-    const head = this.store.refs.$repoStatus?.localCommitId;
-    if (head) tips.push(head);
-    const frontier = missing.frontier(tips, loaded);
+    const missing = this.missingParents();
+    const frontier = this.frontier();
     if (frontier.length === 0) {
       this.$reachedEnd = true;
       return;
@@ -319,6 +318,21 @@ export class RepoData {
     } finally {
       this.$loadingMore = false;
     }
+  }
+
+  /** The missing parents of the loaded rows, remade only after a load from the top. */
+  private missingParents(): MissingParents {
+    const loaded = this.$commits;
+    if (this.missing?.of !== loaded) this.missing = { of: loaded, parents: new MissingParents(loaded) };
+    return this.missing.parents;
+  }
+
+  /** Where the next page starts: none once the loaded rows hold the whole history. */
+  private frontier(): string[] {
+    const tips = this.store.refs.$refArray.map((ref) => ref.commitId);
+    const head = this.store.refs.$repoStatus?.localCommitId;
+    if (head) tips.push(head);
+    return this.missingParents().frontier(tips, this.$commits);
   }
 
   setCommits(commits: ReadonlyMap<string, Commit>): void {

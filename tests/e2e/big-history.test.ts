@@ -48,6 +48,13 @@ function cardIds(page: Page): Promise<string[]> {
   });
 }
 
+/** The screen top of a commit's card. */
+function topOf(page: Page, commitId: string): Promise<number> {
+  return page
+    .locator(`.CommitCard[data-commit-id="${commitId}"]`)
+    .evaluate((card) => card.getBoundingClientRect().top);
+}
+
 describe("a history longer than a page", { timeout: 120_000 }, () => {
   it('loads the next pages while scrolling, in Git\'s order, to "Beginning of history"', async () => {
     // 5 topics × (3 commits + a merge) a round: 3,001 commits, a page and a half.
@@ -89,6 +96,21 @@ describe("a history longer than a page", { timeout: 120_000 }, () => {
     expect(shown.length).toBeGreaterThan(5);
     expect(shown).toEqual(order.slice(order.length - shown.length));
     await page.screenshot({ path: join(screenshots, "big-history-beginning.png") });
+
+    // A refresh after an outside change reloads every row reached, not the first page: the end
+    // row, the open card and the place on screen stay.
+    const near = order[order.length - 4]!;
+    await page.locator(`.CommitCard[data-commit-id="${near}"] .CommitCard-message`).click();
+    await settle(page);
+    const before = { ids: await cardIds(page), top: await topOf(page, near) };
+    git(path, "tag", "outside-change", order[order.length - 2]!);
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await page.locator('.RefCard[data-ref-id="refs/tags/outside-change"]').waitFor({ timeout: 20_000 });
+    await settle(page);
+    expect(await page.locator(".CommitCardList-end").count()).toBe(1);
+    expect(await page.locator(`.CommitCard.selected[data-commit-id="${near}"]`).count()).toBe(1);
+    expect(await cardIds(page)).toEqual(before.ids);
+    expect(Math.abs((await topOf(page, near)) - before.top)).toBeLessThan(2);
   });
 });
 

@@ -135,6 +135,7 @@ export class CommitGraph extends Custom<CommitGraphProps> {
       previous: progress >= 1 ? s.currentPositions : s.previousPositions,
       progress,
       scrollTop: s.scrollTop,
+      canvasWidth: width,
     };
     // The lanes are squeezed when the widest visible one would not fit the canvas; the step
     // eases from frame to frame as the view scrolls, and the first drawing takes it at once.

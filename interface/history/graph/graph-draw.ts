@@ -46,10 +46,11 @@ export function drawGraph(ctx: GraphContext, frame: GraphFrame, surface: GraphSu
       ctx.beginPath();
       pathHasLines = false;
     }
-    const [first, ...rest] = line.points;
+    const { points } = line;
+    const first = points[0];
     if (!first) continue;
     ctx.moveTo(first.x, first.y);
-    for (const point of rest) ctx.lineTo(point.x, point.y);
+    for (let index = 1; index < points.length; index++) ctx.lineTo(points[index]!.x, points[index]!.y);
     pathHasLines = true;
   }
   if (pathHasLines) ctx.stroke();

@@ -239,3 +239,47 @@ describe("graphFrame on a line crossing a long history", () => {
     expect(crossing!.points[crossing!.points.length - 1]!.y).toBeGreaterThan(700);
   });
 });
+
+describe("graphFrame with the canvas's width", () => {
+  it("leaves out exactly the lines whose every point lies right of the canvas", () => {
+    // Twelve parallel lines, their commits taking turns row by row, down to one root.
+    const rows: [string, string[]][] = [];
+    for (let i = 0; i < 1200; i++) rows.push([`L${i}`, [i + 12 < 1200 ? `L${i + 12}` : "root"]]);
+    const history = historyOf([...rows, ["root", []]]);
+    const wide = buildGraph({
+      commits: commitMap(history),
+      commitIds: history.map((c) => c.id),
+      commitsToPull: new Set(),
+      commitsToPush: new Set(),
+    });
+    const scrollTop = 15_000;
+    const positions = PositionLayer.of(
+      computeCommitPositions({
+        commits: history,
+        selectedCommitId: null,
+        fileOpen: false,
+        haveWip: false,
+        haveFilter: false,
+        view: { width: 1200, height: 700 },
+        scrollTop,
+        commitLeft: 100,
+        commitWidth: 680,
+      }),
+    );
+    const input = {
+      model: wide,
+      current: positions,
+      previous: positions,
+      progress: 1,
+      scrollTop,
+      laneStep: 15,
+    };
+    const all = graphFrame(input);
+    const onCanvas = all.lines.filter((line) => line.points.some((point) => point.x <= 51));
+    expect(onCanvas.length).toBeGreaterThan(0);
+    expect(onCanvas.length).toBeLessThan(all.lines.length);
+    const cut = graphFrame({ ...input, canvasWidth: 50 });
+    expect(cut.lines).toEqual(onCanvas);
+    expect(cut.points).toEqual(all.points);
+  });
+});

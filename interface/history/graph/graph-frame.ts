@@ -29,9 +29,16 @@ export function fittingLaneStep(widestLane: number, canvasWidth: number): number
   return Math.max(MIN_LANE_STEP, Math.min(LANE_STEP, room));
 }
 
-/** The colour of a point and of a line. */
+const colours = new Map<number, string>();
+
+/** The colour of a point and of a line (made once per hue: a frame asks for hundreds). */
 export function graphColour(hue: number): string {
-  return `hsl(${hue}, 65%, 60%)`;
+  let colour = colours.get(hue);
+  if (colour === undefined) {
+    colour = `hsl(${hue}, 65%, 60%)`;
+    colours.set(hue, colour);
+  }
+  return colour;
 }
 
 export interface ScreenPoint {
@@ -68,6 +75,8 @@ export interface GraphFrameInput {
   scrollTop: number;
   /** Pixels between lanes (the usual 15 unless the lanes are squeezed to fit). */
   laneStep?: number;
+  /** The canvas's width: lines wholly right of it (lanes far out) are left out. */
+  canvasWidth?: number;
 }
 
 export function graphFrame(input: GraphFrameInput): GraphFrame {
@@ -112,6 +121,8 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
 
   const lines: DrawnLine[] = [];
   let drewVisibleStart = false;
+  // A line's stroke reaches a pixel past its lane.
+  const rightEdge = (input.canvasWidth ?? Number.POSITIVE_INFINITY) + 1;
   for (const line of candidateLines(model, lowestRow, highestRow)) {
     // Lines come sorted by their first row: on a long history most lie wholly outside the
     // drawn rows and are passed over without looking at their points.
@@ -123,9 +134,21 @@ export function graphFrame(input: GraphFrameInput): GraphFrame {
     if (drewVisibleStart && !startVisible) continue;
     // A line joins two drawn commits: with either end hidden by a filter it is left out.
     if (!hasCard(first.commitId) || !hasCard(last.commitId)) continue;
+    // Of the many lines of a wide history, those in lanes beyond the canvas are not drawn
+    // (counted as drawn for what follows, as they would be on a wider canvas).
+    if (laneX(line.lowestLane, step) > rightEdge) {
+      if (startVisible) drewVisibleStart = true;
+      continue;
+    }
     // A long line (a branch crossing thousands of rows) is drawn only near the drawn rows, and
     // is not walked row by row.
-    const near = line.pointsNear(lowestRow - EDGE_ROWS, highestRow + EDGE_ROWS, hasCard);
+    const from = lowestRow - EDGE_ROWS;
+    const to = highestRow + EDGE_ROWS;
+    if (laneX(line.lowestLaneNear(from, to, hasCard), step) > rightEdge) {
+      if (startVisible) drewVisibleStart = true;
+      continue;
+    }
+    const near = line.pointsNear(from, to, hasCard);
     if (!startVisible && !near.some((point) => isVisible(point.commitId))) continue;
     const screen = screenPoints(near, rowY, step);
     lines.push({ hue: line.hue, points: screen });

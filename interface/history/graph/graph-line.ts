@@ -54,6 +54,18 @@ export class GraphLine {
     private readonly rowIds: readonly string[],
   ) {}
 
+  private lowest: number | undefined;
+
+  /** The lowest lane it takes anywhere (found once). */
+  get lowestLane(): number {
+    if (this.lowest === undefined) {
+      let lowest = Math.min(this.start.x, this.end.x);
+      for (let index = 1; index < this.runs.length; index += 2) lowest = Math.min(lowest, this.runs[index]!);
+      this.lowest = lowest;
+    }
+    return this.lowest;
+  }
+
   /** Its number of points: one per row from the start to the end, both included. */
   get length(): number {
     return Math.abs(this.end.y - this.start.y) + 1;
@@ -90,7 +102,29 @@ export class GraphLine {
    * Rows far from the drawn ones are not walked. None when the line misses the rows.
    */
   pointsNear(from: number, to: number, shown: (commitId: string) => boolean): LinePoint[] {
-    if (this.lastRow < from || this.firstRow > to) return [];
+    const points: LinePoint[] = [];
+    this.forNear(from, to, shown, (offset) => points.push(this.pointAt(offset)));
+    return points;
+  }
+
+  /** The lowest lane of the points `pointsNear` answers (none: infinity), made without them. */
+  lowestLaneNear(from: number, to: number, shown: (commitId: string) => boolean): number {
+    let lowest = Number.POSITIVE_INFINITY;
+    this.forNear(from, to, shown, (offset) => {
+      const lane = offset <= 0 ? this.start.x : offset >= this.length - 1 ? this.end.x : this.laneAt(offset);
+      if (lane < lowest) lowest = lane;
+    });
+    return lowest;
+  }
+
+  /** Calls `visit` with the offset of each point `pointsNear` answers, in order. */
+  private forNear(
+    from: number,
+    to: number,
+    shown: (commitId: string) => boolean,
+    visit: (offset: number) => void,
+  ): void {
+    if (this.lastRow < from || this.firstRow > to) return;
     const down = this.end.y >= this.start.y;
     const offsetOf = (row: number) => (down ? row - this.start.y : this.start.y - row);
     const low = offsetOf(Math.max(from, this.firstRow));
@@ -98,19 +132,17 @@ export class GraphLine {
     const first = Math.min(low, high);
     const last = Math.max(low, high);
     const final = this.length - 1;
-    const points: LinePoint[] = [];
     if (first > 0) {
       let before = first - 1;
       while (before > 0 && !shown(this.rowIds[this.rowAt(before)] ?? "")) before--;
-      points.push(this.pointAt(before));
+      visit(before);
     }
-    for (let offset = first; offset <= last; offset++) points.push(this.pointAt(offset));
+    for (let offset = first; offset <= last; offset++) visit(offset);
     if (last < final) {
       let after = last + 1;
       while (after < final && !shown(this.rowIds[this.rowAt(after)] ?? "")) after++;
-      points.push(this.pointAt(after));
+      visit(after);
     }
-    return points;
   }
 
   private rowAt(offset: number): number {

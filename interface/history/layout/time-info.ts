@@ -85,10 +85,55 @@ interface TimeBasis {
   epoch: number | undefined;
   /** The text of the last commit row, which the next page's first row follows. */
   lastCommitText: string | null;
-  refIds: readonly string[];
+  /** The number of commit rows in `rows` when it was made. */
+  rowCount: number;
 }
 
-const basisOf = new WeakMap<ReadonlyMap<string, TimeInfo>, TimeBasis>();
+/**
+ * The time texts of the commit rows and, apart, of the refs after them. The rows' table is
+ * grown in place by the next page's table (a table made earlier sees those rows too), so a
+ * page costs its own rows, not a copy of every loaded one. Ref ids never are commit ids.
+ */
+class TimeTable implements ReadonlyMap<string, TimeInfo> {
+  constructor(
+    readonly rows: Map<string, TimeInfo>,
+    private readonly refs: ReadonlyMap<string, TimeInfo>,
+    readonly basis: TimeBasis,
+  ) {}
+
+  get size(): number {
+    return this.rows.size + this.refs.size;
+  }
+
+  get(id: string): TimeInfo | undefined {
+    return this.rows.get(id) ?? this.refs.get(id);
+  }
+
+  has(id: string): boolean {
+    return this.rows.has(id) || this.refs.has(id);
+  }
+
+  *entries(): MapIterator<[string, TimeInfo]> {
+    yield* this.rows.entries();
+    yield* this.refs.entries();
+  }
+
+  *keys(): MapIterator<string> {
+    for (const [id] of this.entries()) yield id;
+  }
+
+  *values(): MapIterator<TimeInfo> {
+    for (const [, info] of this.entries()) yield info;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, TimeInfo]> {
+    return this.entries();
+  }
+
+  forEach(each: (info: TimeInfo, id: string, map: ReadonlyMap<string, TimeInfo>) => void): void {
+    for (const [id, info] of this.entries()) each(info, id, this);
+  }
+}
 
 /**
  * The time texts of `commits` and `refs`, as `calcTimeInfo` makes them. When `commits` holds
@@ -103,29 +148,35 @@ export function nextTimeInfo(
   format: TimeFormatters,
 ): ReadonlyMap<string, TimeInfo> {
   const epoch = format.epoch?.();
-  const basis = basisOf.get(previous);
-  let info: Map<string, TimeInfo> | null = null;
+  let rows: Map<string, TimeInfo> | null = null;
   let last: string | null = null;
-  if (basis && basis.format === format && basis.epoch === epoch && commits.size >= basis.commits.size) {
-    const rows = commits.values();
+  const basis = previous instanceof TimeTable ? previous.basis : null;
+  if (
+    previous instanceof TimeTable &&
+    basis &&
+    basis.format === format &&
+    basis.epoch === epoch &&
+    previous.rows.size === basis.rowCount &&
+    commits.size >= basis.commits.size
+  ) {
+    const now = commits.values();
     const loaded = basis.commits.values();
     let same = true;
     for (let row = 0; row < basis.commits.size && same; row++)
-      same = rows.next().value === loaded.next().value;
+      same = now.next().value === loaded.next().value;
     if (same) {
-      info = new Map(previous);
-      for (const id of basis.refIds) info.delete(id);
+      rows = previous.rows;
       last = basis.lastCommitText;
-      for (let next = rows.next(); !next.done; next = rows.next())
-        last = addTime(info, next.value.id, next.value.date.ms, last, format);
+      for (let next = now.next(); !next.done; next = now.next())
+        last = addTime(rows, next.value.id, next.value.date.ms, last, format);
     }
   }
-  if (!info) {
-    info = new Map();
-    for (const commit of commits.values()) last = addTime(info, commit.id, commit.date.ms, last, format);
+  if (!rows) {
+    rows = new Map();
+    for (const commit of commits.values()) last = addTime(rows, commit.id, commit.date.ms, last, format);
   }
   const lastCommitText = last;
-  for (const ref of refs) last = addTime(info, ref.id, ref.time, last, format);
-  basisOf.set(info, { commits, format, epoch, lastCommitText, refIds: refs.map((ref) => ref.id) });
-  return info;
+  const refTexts = new Map<string, TimeInfo>();
+  for (const ref of refs) last = addTime(refTexts, ref.id, ref.time, last, format);
+  return new TimeTable(rows, refTexts, { commits, format, epoch, lastCommitText, rowCount: rows.size });
 }
