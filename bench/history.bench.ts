@@ -311,6 +311,69 @@ async function pageMemory(page: BenchPage): Promise<string> {
   }
 }
 
+const openingsPerRepository = 3;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+}
+
+interface Opening {
+  app: Awaited<ReturnType<typeof launchApp>>;
+  paintMs: number;
+  clicked: number;
+  painted: number;
+  steps: TimelineStep[];
+}
+
+/**
+ * Opens the repository in a new window, from the welcome screen through the shell's own folder
+ * chooser (which starts in HOME), and times the first paint of its history from the click.
+ */
+async function openOnce(path: string, label: string): Promise<Opening> {
+  const app = await launchApp({ env: { HOME: path, TARNWICK_NO_NATIVE_DIALOGS: "1" }, timeoutMs: 60_000 });
+  const page = app.page;
+  await page.locator(".WelcomeScreen").getByRole("button", { name: "Open" }).click();
+  const chooser = page.locator("input.path");
+  await chooser.waitFor();
+  for (let i = 0; i < 100 && (await chooser.inputValue()) !== path; i++) await page.waitForTimeout(100);
+  await page.evaluate(() => {
+    const w = window as unknown as { firstPaint: Promise<number>; clickedAt: Promise<number> };
+    w.firstPaint = new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(".CommitCard")) return;
+        observer.disconnect();
+        requestAnimationFrame(() => done(performance.now()));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    // From the click itself (its event's time), not from the test driver's request for it.
+    w.clickedAt = new Promise((done) =>
+      document.addEventListener("click", (event) => done(event.timeStamp), { capture: true, once: true }),
+    );
+  });
+  const profiler = profileFolder ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiler.send("Profiler.start");
+  }
+  await page.locator("button.default").click();
+  const [clicked, painted] = await page.evaluate(() => {
+    const w = window as unknown as { clickedAt: Promise<number>; firstPaint: Promise<number> };
+    return Promise.all([w.clickedAt, w.firstPaint]);
+  });
+  if (profiler && profileFolder) {
+    const { profile } = (await profiler.send("Profiler.stop")) as { profile: unknown };
+    const file = join(profileFolder, `${label.replace(/\W+/g, "-")}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`the page's CPU profile of the opening: ${file}`);
+    await profiler.detach();
+  }
+  return { app, paintMs: painted - clicked, clicked, painted, steps: await readTimeline(page) };
+}
+
 async function benchRepository(label: string, options: BigRepoOptions, memoryAt: number[]): Promise<void> {
   const made = performance.now();
   const repo = await makeBigRepo(options);
@@ -319,69 +382,32 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
       `${options.mergeEvery} commits; made in ${((performance.now() - made) / 1000).toFixed(1)} s`,
   );
   try {
-    // Git's own times on a shared machine vary by a third from run to run: the reference is
-    // the median of runs just before and just after the opening.
-    const referenceRuns = [gitReference(repo.path), gitReference(repo.path), gitReference(repo.path)];
-
-    // Opened from the welcome screen through the shell's own folder chooser, which starts in HOME.
-    const app = await launchApp({
-      env: { HOME: repo.path, TARNWICK_NO_NATIVE_DIALOGS: "1" },
-      timeoutMs: 60_000,
-    });
+    // Git's own times and the opening's on a shared machine vary by a third from run to run:
+    // the figure is the median of three openings, each in a new window, against the median of
+    // Git's runs just before and just after each.
+    const referenceRuns: number[] = [];
+    const openings: Opening[] = [];
+    for (let i = 0; i < openingsPerRepository; i++) {
+      referenceRuns.push(gitReference(repo.path), gitReference(repo.path));
+      openings.push(await openOnce(repo.path, `${label} ${i + 1}`));
+      referenceRuns.push(gitReference(repo.path), gitReference(repo.path));
+      if (i < openingsPerRepository - 1) await openings[i]!.app.close();
+    }
+    const referenceMs = median(referenceRuns);
+    const byPaint = [...openings].sort((a, b) => a.paintMs - b.paintMs);
+    const middle = byPaint[Math.floor(byPaint.length / 2)]!;
+    console.log(
+      `first history paint after opening: ${middle.paintMs.toFixed(0)} ms, ${(middle.paintMs / referenceMs).toFixed(2)}× ` +
+        `git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms); the median of ` +
+        `${openings.length} openings (${openings.map((o) => `${(o.paintMs / referenceMs).toFixed(2)}×`).join(", ")}) ` +
+        `and of ${referenceRuns.length} runs of git around them (${Math.min(...referenceRuns).toFixed(0)} to ` +
+        `${Math.max(...referenceRuns).toFixed(0)} ms)`,
+    );
+    console.log(`the median opening's timeline (${middle.paintMs.toFixed(0)} ms):`);
+    printTimeline(middle.steps, middle.clicked, middle.painted);
+    const app = openings[openings.length - 1]!.app;
     try {
       const page = app.page;
-      await page.locator(".WelcomeScreen").getByRole("button", { name: "Open" }).click();
-      const chooser = page.locator("input.path");
-      await chooser.waitFor();
-      for (let i = 0; i < 100 && (await chooser.inputValue()) !== repo.path; i++)
-        await page.waitForTimeout(100);
-      await page.evaluate(() => {
-        const w = window as unknown as { firstPaint: Promise<number> };
-        w.firstPaint = new Promise((done) => {
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector(".CommitCard")) return;
-            observer.disconnect();
-            requestAnimationFrame(() => done(performance.now()));
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        });
-      });
-      // From the click itself (its event's time), not from the test driver's request for it.
-      await page.evaluate(() => {
-        const w = window as unknown as { clickedAt: Promise<number> };
-        w.clickedAt = new Promise((done) =>
-          document.addEventListener("click", (event) => done(event.timeStamp), { capture: true, once: true }),
-        );
-      });
-      const profiler = profileFolder ? await page.context().newCDPSession(page) : null;
-      if (profiler) {
-        await profiler.send("Profiler.enable");
-        await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
-        await profiler.send("Profiler.start");
-      }
-      await page.locator("button.default").click();
-      const [clicked, painted] = await page.evaluate(() => {
-        const w = window as unknown as { clickedAt: Promise<number>; firstPaint: Promise<number> };
-        return Promise.all([w.clickedAt, w.firstPaint]);
-      });
-      const paintMs = painted - clicked;
-      for (let i = 0; i < 3; i++) referenceRuns.push(gitReference(repo.path));
-      referenceRuns.sort((a, b) => a - b);
-      const referenceMs = (referenceRuns[2]! + referenceRuns[3]!) / 2;
-      console.log(
-        `first history paint after opening: ${paintMs.toFixed(0)} ms, ${(paintMs / referenceMs).toFixed(2)}× ` +
-          `git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms: the median of 6 runs ` +
-          `around the opening, ${referenceRuns[0]!.toFixed(0)} to ${referenceRuns[5]!.toFixed(0)})`,
-      );
-      printTimeline(await readTimeline(page), clicked, painted);
-      if (profiler && profileFolder) {
-        const { profile } = (await profiler.send("Profiler.stop")) as { profile: unknown };
-        const file = join(profileFolder, `${label.replace(/\W+/g, "-")}.cpuprofile`);
-        writeFileSync(file, JSON.stringify(profile));
-        console.log(`the page's CPU profile of the opening: ${file}`);
-        await profiler.detach();
-      }
-
       if (paintOnly) return;
       await page.waitForTimeout(1500);
       await scrollFigures(page, "wheel scroll with 2,000 loaded", 1);
