@@ -5,13 +5,24 @@
 // a performance trace (script, style, layout, paint); the page's memory with 20,000 and 100,000 loaded;
 // and the graph model build for 2,000 commits. Prints; asserts nothing.
 import { execFileSync } from "node:child_process";
-import { rmSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Commit } from "../interface/core/records";
 import { buildGraph } from "../interface/history/graph/graph-model";
 import { launchApp } from "../tests/e2e/harness";
 import { type BigRepoOptions, defaultBigRepo, makeBigRepo } from "../tests/fixtures/big-repo";
 import { gitEnv, startCore } from "../tests/fixtures/repos";
 import { describeFrameWork, startFrameTrace, stopFrameTrace } from "./frame-trace";
+
+/**
+ * BENCH_HISTORY_PARTS=paint runs only the first paint and the opening's timeline of each
+ * repository (seconds instead of minutes); unset, every figure.
+ */
+const paintOnly = process.env.BENCH_HISTORY_PARTS === "paint";
+/** BENCH_HISTORY_PROFILE=<folder> writes the page's CPU profile of each opening there. */
+const profileFolder = process.env.BENCH_HISTORY_PROFILE;
+
+type BenchPage = Awaited<ReturnType<typeof launchApp>>["page"];
 
 function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
@@ -115,21 +126,55 @@ const scrollScript = (limit: number, direction: 1 | -1) => `new Promise((done) =
   requestAnimationFrame(step);
 })`;
 
-/** Records every core call the page makes: its function, start and end since `zero`. */
-const recordCoreCalls = `(() => {
-  const w = window;
-  w.coreCalls = [];
-  w.coreZero = performance.now();
-  const real = w.fetch.bind(w);
-  w.fetch = (input, init) => {
-    const url = String(input);
-    const name = url.includes("/f/") ? url.slice(url.lastIndexOf("/") + 1) : null;
-    const start = performance.now();
-    const answer = real(input, init);
-    if (name) answer.finally(() => w.coreCalls.push({ name, start, end: performance.now() }));
-    return answer;
-  };
-})()`;
+interface TimelineStep {
+  name: string;
+  start: number;
+  end: number;
+}
+
+/** The page's own timeline of the opening ("tarnwick:" measures, interface/core/timeline.ts). */
+function readTimeline(page: BenchPage): Promise<TimelineStep[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("measure")
+      .filter((entry) => entry.name.startsWith("tarnwick:"))
+      .map((entry) => ({
+        name: entry.name.slice("tarnwick:".length),
+        start: entry.startTime,
+        end: entry.startTime + entry.duration,
+      })),
+  );
+}
+
+/** A step's label in the printed timeline: frame phases flush, what runs inside them indented. */
+function stepLabel(name: string): string {
+  const [kind, ...rest] = name.split(" ");
+  const what = rest.join(" ");
+  switch (kind) {
+    case "call":
+      return `core ${what}`;
+    case "parse":
+      return `  answer of ${what} parsed`;
+    case "frame":
+      return `frame: ${what.toLowerCase()}`;
+    case "reaction":
+    case "render":
+      return `  ${kind} ${what}`;
+    default:
+      return name;
+  }
+}
+
+/** Prints the opening's steps up to the first paint, in order of their start. */
+function printTimeline(steps: TimelineStep[], clicked: number, painted: number): void {
+  console.log("the opening's timeline (ms after the click on Open):");
+  const at = (time: number) => (time - clicked).toFixed(0).padStart(6);
+  const shown = steps
+    .filter((step) => step.start <= painted)
+    .sort((a, b) => a.start - b.start || b.end - a.end);
+  for (const step of shown) console.log(`  ${at(step.start)} - ${at(step.end)}  ${stepLabel(step.name)}`);
+  console.log(`  ${at(painted)}           first cards painted`);
+}
 
 function describeFrames(label: string, frames: ScrollFrames): void {
   const intervals = [...frames.intervals].sort((a, b) => a - b);
@@ -141,8 +186,6 @@ function describeFrames(label: string, frames: ScrollFrames): void {
       `${dropped} frame(s) dropped`,
   );
 }
-
-type BenchPage = Awaited<ReturnType<typeof launchApp>>["page"];
 
 /**
  * A wheel scroll timed in the page (the work of each frame, its interval, dropped frames), then
@@ -276,7 +319,9 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
       `${options.mergeEvery} commits; made in ${((performance.now() - made) / 1000).toFixed(1)} s`,
   );
   try {
-    const referenceMs = gitReference(repo.path);
+    // Git's own times on a shared machine vary by a third from run to run: the reference is
+    // the median of runs just before and just after the opening.
+    const referenceRuns = [gitReference(repo.path), gitReference(repo.path), gitReference(repo.path)];
 
     // Opened from the welcome screen through the shell's own folder chooser, which starts in HOME.
     const app = await launchApp({
@@ -301,27 +346,43 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
           observer.observe(document.body, { childList: true, subtree: true });
         });
       });
-      await page.evaluate(recordCoreCalls);
-      const clicked = await page.evaluate(() => performance.now());
-      await page.locator("button.default").click();
-      const painted = await page.evaluate(
-        () => (window as unknown as { firstPaint: Promise<number> }).firstPaint,
-      );
-      const paintMs = painted - clicked;
-      console.log(
-        `first history paint after opening: ${paintMs.toFixed(0)} ms, ` +
-          `${(paintMs / referenceMs).toFixed(2)}× git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms)`,
-      );
-      const calls = (await page.evaluate(
-        () => (window as unknown as { coreCalls: { name: string; start: number; end: number }[] }).coreCalls,
-      )) as { name: string; start: number; end: number }[];
-      console.log("the opening's timeline (ms after the click on Open; core calls, then the first paint):");
-      for (const call of calls.filter((entry) => entry.start <= painted).sort((a, b) => a.start - b.start))
-        console.log(
-          `  ${(call.start - clicked).toFixed(0).padStart(6)} - ${(call.end - clicked).toFixed(0).padStart(6)}  ${call.name}`,
+      // From the click itself (its event's time), not from the test driver's request for it.
+      await page.evaluate(() => {
+        const w = window as unknown as { clickedAt: Promise<number> };
+        w.clickedAt = new Promise((done) =>
+          document.addEventListener("click", (event) => done(event.timeStamp), { capture: true, once: true }),
         );
-      console.log(`  ${paintMs.toFixed(0).padStart(6)}           first cards painted`);
+      });
+      const profiler = profileFolder ? await page.context().newCDPSession(page) : null;
+      if (profiler) {
+        await profiler.send("Profiler.enable");
+        await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+        await profiler.send("Profiler.start");
+      }
+      await page.locator("button.default").click();
+      const [clicked, painted] = await page.evaluate(() => {
+        const w = window as unknown as { clickedAt: Promise<number>; firstPaint: Promise<number> };
+        return Promise.all([w.clickedAt, w.firstPaint]);
+      });
+      const paintMs = painted - clicked;
+      for (let i = 0; i < 3; i++) referenceRuns.push(gitReference(repo.path));
+      referenceRuns.sort((a, b) => a - b);
+      const referenceMs = (referenceRuns[2]! + referenceRuns[3]!) / 2;
+      console.log(
+        `first history paint after opening: ${paintMs.toFixed(0)} ms, ${(paintMs / referenceMs).toFixed(2)}× ` +
+          `git's own log of 2,000 commits + for-each-ref (${referenceMs.toFixed(0)} ms: the median of 6 runs ` +
+          `around the opening, ${referenceRuns[0]!.toFixed(0)} to ${referenceRuns[5]!.toFixed(0)})`,
+      );
+      printTimeline(await readTimeline(page), clicked, painted);
+      if (profiler && profileFolder) {
+        const { profile } = (await profiler.send("Profiler.stop")) as { profile: unknown };
+        const file = join(profileFolder, `${label.replace(/\W+/g, "-")}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        console.log(`the page's CPU profile of the opening: ${file}`);
+        await profiler.detach();
+      }
 
+      if (paintOnly) return;
       await page.waitForTimeout(1500);
       await scrollFigures(page, "wheel scroll with 2,000 loaded", 1);
       for (const rows of memoryAt) {
@@ -353,7 +414,7 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
     } finally {
       await app.close();
     }
-    if (memoryAt.length > 0) await graphModelFigure(repo.path);
+    if (memoryAt.length > 0 && !paintOnly) await graphModelFigure(repo.path);
   } finally {
     rmSync(repo.path, { recursive: true, force: true });
   }

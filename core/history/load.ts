@@ -91,23 +91,37 @@ export async function loadHistory(
   skipStashes: boolean,
 ): Promise<History> {
   const limit = Math.max(0, Math.floor(numCommits));
-  const [logOutput, refOutput, configOutput, stashes] = await Promise.all([
-    limit > 0 ? readLog(repoPath, limit) : Promise.resolve(Buffer.alloc(0)),
+  // The refs are made into records while git log still walks the history (its output comes
+  // all at once at the end, with --date-order), so that only the log's own parsing follows it.
+  const refsRead = Promise.all([
     gitText(repoPath, ["for-each-ref", `--format=${REF_FORMAT}`, ...REF_PATTERNS]),
     gitText(repoPath, ["config", "-z", "--list"]),
+  ]).then(([refOutput, configOutput]) => {
+    const config = parseConfigList(configOutput);
+    return buildRefInfos(parseRefs(refOutput), {
+      remoteNames: Object.keys(config.remotes),
+      configEntries: config.entries,
+    });
+  });
+  const [logOutput, refsWithOwnTimes, stashes] = await Promise.all([
+    limit > 0 ? readLog(repoPath, limit) : Promise.resolve(Buffer.alloc(0)),
+    refsRead,
     skipStashes ? Promise.resolve([]) : loadStashes(repoPath),
   ]);
   // Stash rows count against the limit too: the commit graph sizes its tables by it.
   // A long history is read in slices, so that other requests are answered meanwhile.
   const rows = insertStashes(await parseLogInSlices(logOutput), stashes).slice(0, limit);
-  const config = parseConfigList(configOutput);
-  const commitTimes = new Map(rows.map((row) => [row.id, row.time]));
-  const refs = buildRefInfos(parseRefs(refOutput), {
-    remoteNames: Object.keys(config.remotes),
-    configEntries: config.entries,
-    commitTimes,
-  });
+  const refs = withCommitTimes(refsWithOwnTimes, new Map(rows.map((row) => [row.id, row.time])));
   return { commits: toCommits(rows, refs, 0), refs };
+}
+
+/** The refs with the times of their commits as the log read them, where it read them. */
+function withCommitTimes(refs: RefInfo[], commitTimes: ReadonlyMap<string, number>): RefInfo[] {
+  for (const [index, ref] of refs.entries()) {
+    const time = commitTimes.get(ref.commitId);
+    if (time !== undefined && time !== ref.time) refs[index] = { ...ref, time };
+  }
+  return refs;
 }
 
 /** The rows as commit records, numbered from `startIndex`, each with the ids of its refs. */

@@ -72,7 +72,9 @@ export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefI
   const infos: RefInfo[] = [];
   for (const ref of raw) {
     const time = context.commitTimes?.get(ref.commitId) ?? ref.commitTime * 1000;
-    const base = { id: ref.refName, fullName: ref.refName, head: ref.head, commitId: ref.commitId, time };
+    // Each record written out in full: spreading a shared part into thousands of records is an
+    // order of magnitude slower (and makes their JSON slower too).
+    const id = ref.refName;
     if (ref.refName.startsWith(HEADS)) {
       const name = ref.refName.slice(HEADS.length);
       const siblingId = siblingOfLocal.get(ref.refName) ?? null;
@@ -88,7 +90,11 @@ export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefI
             ? splitRemoteRef(siblingId, context.remoteNames).remote
             : null;
       infos.push({
-        ...base,
+        id,
+        fullName: id,
+        head: ref.head,
+        commitId: ref.commitId,
+        time,
         shortName: name,
         refType: "Branch",
         location: "Local",
@@ -98,7 +104,11 @@ export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefI
     } else if (ref.refName.startsWith(REMOTES)) {
       const { remote, branch } = splitRemoteRef(ref.refName, context.remoteNames);
       infos.push({
-        ...base,
+        id,
+        fullName: id,
+        head: ref.head,
+        commitId: ref.commitId,
+        time,
         shortName: branch,
         refType: "Branch",
         location: "Remote",
@@ -107,7 +117,11 @@ export function buildRefInfos(raw: readonly RawRef[], context: RefContext): RefI
       });
     } else if (ref.refName.startsWith(TAGS)) {
       infos.push({
-        ...base,
+        id,
+        fullName: id,
+        head: ref.head,
+        commitId: ref.commitId,
+        time,
         shortName: ref.refName.slice(TAGS.length),
         refType: "Tag",
         location: "Local",

@@ -22,13 +22,25 @@ export function relativeTimeParts(seconds: number): { value: number; unit: Intl.
 
 let relativeFormatter: Intl.RelativeTimeFormat | undefined;
 let dateFormatter: Intl.DateTimeFormat | undefined;
+/**
+ * The texts made so far, by unit and value: a history's thousands of rows share a few hundred
+ * texts at most ("3 years ago"), and the formatter takes microseconds for each.
+ */
+const relativeTexts = new Map<string, string>();
 
 /** A moment (ms since the epoch) relative to now, such as "yesterday" or "in 45 seconds". */
 export function relativeTime(moment: number, now: number = Date.now()): string {
-  relativeFormatter ??= new Intl.RelativeTimeFormat(undefined, { numeric: "auto" });
   const { value, unit } = relativeTimeParts((moment - now) / 1000);
   // Math.round gives -0 for small negatives; the formatter would write "0 seconds ago" for it.
-  return relativeFormatter.format(value === 0 ? 0 : value, unit);
+  const rounded = value === 0 ? 0 : value;
+  const key = `${unit} ${rounded}`;
+  let text = relativeTexts.get(key);
+  if (text === undefined) {
+    relativeFormatter ??= new Intl.RelativeTimeFormat(undefined, { numeric: "auto" });
+    text = relativeFormatter.format(rounded, unit);
+    relativeTexts.set(key, text);
+  }
+  return text;
 }
 
 /** A moment (ms since the epoch) as a full date with weekday and time, such as "Tue, 3 Dec 2024, 14:05". */

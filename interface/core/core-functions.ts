@@ -40,6 +40,13 @@ function okOrNothing<T>(functionName: string, answer: CoreResult<T> | undefined)
   return undefined;
 }
 
+/** The commits and refs of a `load_commits_and_refs` answer; both empty (and logged) on failure. */
+export function historyOrNothing(
+  answer: CoreResult<[Commit[], RefInfo[]]> | undefined,
+): [Commit[], RefInfo[]] {
+  return okOrNothing("load_commits_and_refs", answer) ?? [[], []];
+}
+
 function orLogged<T>(functionName: string, answer: T | null | undefined, fallback: T): T {
   if (answer !== undefined && answer !== null) return answer;
   console.error(`${functionName} gave no answer`);
@@ -117,8 +124,19 @@ export function coreFunctions(client: CoreClient) {
       numCommits?: number;
       skipStashes?: boolean;
     }): Promise<[Commit[], RefInfo[]]> {
-      const answer = await request.load_commits_and_refs({ numCommits: 2000, skipStashes: false, ...body });
-      return okOrNothing("load_commits_and_refs", answer) ?? [[], []];
+      return historyOrNothing(
+        await request.load_commits_and_refs({ numCommits: 2000, skipStashes: false, ...body }),
+      );
+    },
+    /** The envelope itself, for a load asked for ahead of need: see `historyOrNothing`. */
+    loadCommitsAndRefsAnswer(body: {
+      repoPath: string;
+      filters: CommitFilter[];
+      fast: boolean;
+      numCommits?: number;
+      skipStashes?: boolean;
+    }): Promise<CoreResult<[Commit[], RefInfo[]]> | undefined> {
+      return request.load_commits_and_refs({ numCommits: 2000, skipStashes: false, ...body });
     },
     /** The next page of the history; none on failure. */
     async loadMoreCommits(body: {

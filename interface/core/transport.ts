@@ -1,6 +1,7 @@
 // The one road to the core: an HTTP POST with a JSON body to "/f/{functionName}".
 import { getHost } from "./host";
 import { coreBaseAddress } from "./platform";
+import { timelineRecording, timelineStep } from "./timeline";
 
 /** Where the core listens and the token it demands; the page's own by default. */
 export interface CoreEndpoint {
@@ -25,6 +26,7 @@ export async function postToCoreOutcome(
   endpoint: CoreEndpoint = pageCoreEndpoint,
 ): Promise<CoreOutcome> {
   let response: Response;
+  const start = timelineRecording() ? performance.now() : 0;
   try {
     response = await fetch(`${endpoint.baseAddress}/f/${encodeURIComponent(functionName)}`, {
       method: "POST",
@@ -36,7 +38,14 @@ export async function postToCoreOutcome(
     return { kind: "unreachable" };
   }
   try {
-    return { kind: "answer", value: JSON.parse(await response.text()) as unknown };
+    const text = await response.text();
+    const received = start ? performance.now() : 0;
+    const value = JSON.parse(text) as unknown;
+    if (start) {
+      timelineStep(`call ${functionName}`, start, received);
+      timelineStep(`parse ${functionName}`, received);
+    }
+    return { kind: "answer", value };
   } catch (error) {
     console.error(`Core call ${functionName} failed:`, error instanceof Error ? error.message : error);
     return { kind: "unreadable" };

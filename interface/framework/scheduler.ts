@@ -7,7 +7,7 @@ import { compareOrders } from "./order";
 import type { ParentRecord } from "./records";
 import type { ComponentSubscriber, SubscriberRef } from "./subscriber";
 
-export type MeasureLabel = "Reactions" | "Inserts" | "Mount/Update";
+export type MeasureLabel = "Reactions" | "Render" | "Inserts" | "Mount/Update";
 
 /**
  * More reaction runs than this in one frame means reactions keep dirtying each other; the
@@ -44,6 +44,11 @@ export class FrameScheduler {
   /** Measurement hooks around the three phases; empty, a place for profiling marks. */
   static measureStart(_label: MeasureLabel): void {}
   static measureEnd(_label: MeasureLabel): void {}
+  /**
+   * When set, told of every reaction run and component render with its name and start time
+   * (`performance.now()`); none by default, so that nothing is timed.
+   */
+  static measureRun: ((kind: "reaction" | "render", name: string, start: number) => void) | null = null;
 
   static push(ref: SubscriberRef): void {
     FrameScheduler.currentComponentOrReaction.push(ref);
@@ -82,7 +87,9 @@ export class FrameScheduler {
       FrameScheduler.measureStart("Reactions");
       runDirtyReactions();
       FrameScheduler.measureEnd("Reactions");
+      FrameScheduler.measureStart("Render");
       renderDirtyComponents();
+      FrameScheduler.measureEnd("Render");
       FrameScheduler.measureStart("Inserts");
       applyAllInserts();
       FrameScheduler.measureEnd("Inserts");
@@ -118,7 +125,15 @@ function runDirtyReactions(): void {
     const ref = dirty.values().next().value as SubscriberRef;
     dirty.delete(ref);
     const reaction = ref.deref();
-    if (reaction?.kind === "reaction") reaction.run();
+    if (reaction?.kind !== "reaction") continue;
+    const measure = FrameScheduler.measureRun;
+    if (!measure) {
+      reaction.run();
+      continue;
+    }
+    const start = performance.now();
+    reaction.run();
+    measure("reaction", reaction.name ?? "reaction", start);
   }
 }
 
@@ -136,7 +151,16 @@ function renderDirtyComponents(): void {
   let next = 0;
   try {
     for (; next < list.length; next++) {
-      if (!rendered.has(list[next])) list[next].update();
+      const component = list[next];
+      if (rendered.has(component)) continue;
+      const measure = FrameScheduler.measureRun;
+      if (!measure) {
+        component.update();
+        continue;
+      }
+      const start = performance.now();
+      component.update();
+      measure("render", component.constructor.name, start);
     }
   } finally {
     // A view whose render failed must not keep the others from rendering: they wait for the

@@ -15,6 +15,8 @@ export interface ComponentSubscriber {
 export interface ReactionSubscriber {
   readonly kind: "reaction";
   readonly __ref: WeakRef<Subscriber>;
+  /** Given by the reaction's owner, for profiling. */
+  readonly name?: string | undefined;
   run(): void;
 }
 

@@ -1,14 +1,12 @@
 // Refs, status and push/pull sets of one repository: the ref list with its sorted and searchable
 // views, the repository status, the commits still to push and to pull, and every ref's
 // ahead/behind counts.
-import { fonts } from "../appearance/theme-constants";
 import { core } from "../core/core-functions";
 import type { RefDiff, RefInfo, RepoStatus } from "../core/records";
 import { init$ } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import type { RefPair } from "./layout/ref-positions";
-import { refTitleText } from "./ref-title";
-import { textMeasurer } from "./text-measure";
+import { TitleWidths } from "./title-widths";
 
 export interface SortedRefs {
   readonly map: ReadonlyMap<string, RefInfo>;
@@ -146,14 +144,10 @@ export class RefsStore {
     this.$refArray = refs;
   }
 
-  /** An empty list keeps the widths of the previous load. */
+  /** An empty list keeps the widths of the previous load. Each title is measured when first asked for. */
   measureRefText(refs: readonly RefInfo[]): void {
     if (refs.length === 0) return;
-    const { widths } = textMeasurer.measureBatch(
-      refs.map((ref) => [ref.id, refTitleText(ref)] as const),
-      fonts.normal,
-    );
-    this.$refTextLengths = widths;
+    this.$refTextLengths = new TitleWidths(refs);
   }
 
   findRefByShortName(name: string): RefInfo | null {

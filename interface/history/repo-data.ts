@@ -6,19 +6,32 @@ import { themeStore } from "../appearance/theme";
 import { defaultCommitCount } from "../appearance/theme-constants";
 import { recoverInterruptedStage } from "../changes/staging";
 import { LoadingShowMode } from "../core/console";
-import { core } from "../core/core-functions";
+import { core, historyOrNothing } from "../core/core-functions";
 import { firstErrorLine } from "../core/git-failure";
 import { wait } from "../core/helpers";
 import { pullArgs } from "../core/recipes";
-import type { Commit, Hunk, HunkLine, Patch, RefInfo } from "../core/records";
+import type { Commit, Hunk, HunkLine, Patch, RefInfo, RepoStatus } from "../core/records";
 import { isOk } from "../core/records";
-import { init$, Reaction } from "../framework";
+import { timelineStep } from "../core/timeline";
+import { FrameScheduler, init$, Reaction } from "../framework";
 import { FetchType, PersistentSettings } from "../state/persistent-settings";
 import type { RepoStore } from "../state/repo-store";
 import { CommitFilterStore } from "./commit-filter-store";
 import { MissingParents } from "./history-frontier";
+import { ROW_HEIGHT } from "./layout/layout-constants";
 import { wipId } from "./nav-store";
 import { RepoRefresh } from "./repo-refresh";
+
+/** Rows shown before the rest at an opening: twice what the view holds, and no fewer than this. */
+const firstPaintRowsAtLeast = 60;
+
+/**
+ * Settles in the next display frame, after the views have been drawn in it (the views asked for
+ * that frame first): what changes then is drawn in the frame after.
+ */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => FrameScheduler.requestFrame(done));
+}
 
 /** A second change check this long after a negative one catches changes the watcher reports late. */
 export const secondCheckDelayMs = 1000;
@@ -71,13 +84,15 @@ export class RepoData {
 
   /** Whether an interrupted partial stage was looked for (plain). */
   private recoveryDone = false;
+  /** Counts the status loads, so an answer overtaken by a later one is dropped (plain). */
+  private statusGeneration = 0;
 
   constructor(readonly store: RepoStore) {
     this.commitFilters = new CommitFilterStore(this);
     this.refresh = new RepoRefresh(
       store,
-      () => this.quickRefresh(),
-      () => this.fullRefresh(),
+      (ready) => this.quickRefresh(ready),
+      (ready) => this.fullRefresh(ready),
     );
     init$(this);
     // Both fire only when the watched value changes, not now.
@@ -107,40 +122,69 @@ export class RepoData {
     return this.$patches.patches.find((patch) => patch.id === id) ?? null;
   }
 
-  /** Everything, in order: status, commits and refs, working-copy hunks, push/pull sets, ref differences. */
-  async fullRefresh(): Promise<void> {
-    const { repoPath, config, wip, refs, nav } = this.store;
-    if (!this.recoveryDone) {
-      // A commit cut short last time may have left a file holding only its chosen lines.
-      this.recoveryDone = true;
-      await recoverInterruptedStage(repoPath);
-    }
-    const status = await core.loadRepoStatus(repoPath);
-    if (!isOk(status)) {
-      console.error(`Failed to load repo status for ${repoPath}: ${status.Err}`);
-      return;
-    }
-    config.setConfig(status.Ok.config);
-    wip.setPatchesFromQuery(status.Ok.patches);
-    refs.$repoStatus = status.Ok;
-    await this.loadCommits();
+  /**
+   * Everything: status, commits and refs, working-copy hunks, push/pull sets, ref differences.
+   * The history needs neither the status nor the working copy, so its long load is asked for
+   * at once and runs alongside theirs (which wait for `ready`); it is applied after the status
+   * all the same, and not at all when the status fails, so what the view shows does not depend
+   * on which answer comes first.
+   */
+  async fullRefresh(ready: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const { wip, refs, nav } = this.store;
+    const history = this.startLoadCommits();
+    const status = ready.then(() => this.loadStatusAfterRecovery());
+    const [statusOk] = await Promise.all([status, history.arrived]);
+    if (!statusOk) return;
+    await history.apply();
+    // The history's refs were listed before the watch began: a HEAD moved meanwhile shows as
+    // a head ref that disagrees with the status, which was read under the watch.
+    const headRef = refs.$repoStatus?.headRefId;
+    const headCommit = refs.$repoStatus?.localCommitId;
+    const listed = headRef ? refs.$refArray.find((ref) => ref.id === headRef) : undefined;
+    if (listed && headCommit && listed.commitId !== headCommit) await this.loadCommits();
     nav.validateSelectedCommit();
     await wip.validateAndLoadHunks();
     await Promise.all([refs.loadCommitsToPushPull(), refs.loadRefDiffs()]);
   }
 
+  /** Before the first full refresh, puts back a file left by a commit cut short; then the status. */
+  private async loadStatusAfterRecovery(): Promise<boolean> {
+    const { repoPath } = this.store;
+    if (!this.recoveryDone) {
+      // A commit cut short last time may have left a file holding only its chosen lines.
+      this.recoveryDone = true;
+      await recoverInterruptedStage(repoPath);
+    }
+    const generation = ++this.statusGeneration;
+    const status = await core.loadRepoStatus(repoPath);
+    if (!isOk(status)) {
+      console.error(`Failed to load repo status for ${repoPath}: ${status.Err}`);
+      return false;
+    }
+    if (generation === this.statusGeneration) this.applyStatus(status.Ok);
+    return true;
+  }
+
+  /** Of two status loads (full or quick refreshes that overlap), the one asked for last wins. */
+  private applyStatus(status: RepoStatus): void {
+    const { config, wip, refs } = this.store;
+    config.setConfig(status.config);
+    wip.setPatchesFromQuery(status.patches);
+    refs.$repoStatus = status;
+  }
+
   /** The status only: what the workspace overview shows of a repository that is not open. */
-  private async quickRefresh(): Promise<void> {
-    const { repoPath, config, wip, refs } = this.store;
+  private async quickRefresh(ready: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const { repoPath, wip } = this.store;
+    await ready;
+    const generation = ++this.statusGeneration;
     const status = await core.loadRepoStatus(repoPath);
     if (!isOk(status)) {
       console.error("failed to load ws repo", repoPath, status.Err);
       wip.setPatchesFromQuery(null);
       return;
     }
-    config.setConfig(status.Ok.config);
-    wip.setPatchesFromQuery(status.Ok.patches);
-    refs.$repoStatus = status.Ok;
+    if (generation === this.statusGeneration) this.applyStatus(status.Ok);
   }
 
   /** Refreshes when the core reports a change now, or a second later. */
@@ -158,24 +202,70 @@ export class RepoData {
    * that a refresh keeps the place of someone who scrolled far down.
    */
   async loadCommits(options: LoadCommitsOptions = {}): Promise<void> {
-    const num = options.num ?? Math.max(defaultCommitCount, this.$commitIds.length);
-    const generation = ++this.loadGeneration;
-    const [commits, refs] = await this.fetchCommits(num, options);
-    // Of two loads from the top, the one asked for last wins.
-    if (generation === this.loadGeneration) this.applyCommits(commits, refs, num);
+    const load = this.startLoadCommits(options);
+    await load.arrived;
+    await load.apply();
   }
 
-  private fetchCommits(num: number, options: LoadCommitsOptions = {}): Promise<[Commit[], RefInfo[]]> {
-    return core.loadCommitsAndRefs({
+  /** Asks for the history from the top now; `apply` puts the answer in place once it arrived. */
+  private startLoadCommits(options: LoadCommitsOptions = {}): {
+    arrived: Promise<void>;
+    apply(): Promise<void>;
+  } {
+    const num = options.num ?? Math.max(defaultCommitCount, this.$commitIds.length);
+    const generation = ++this.loadGeneration;
+    let answer: [Commit[], RefInfo[]] | undefined;
+    const request = this.commitsRequest(num, options);
+    const early =
+      this.$commitIds.length === 0 ? this.store.global.takeEarlyHistory(request.repoPath, request) : null;
+    const arrived = (early ? early.then(historyOrNothing) : core.loadCommitsAndRefs(request)).then((pair) => {
+      answer = pair;
+    });
+    // Of two loads from the top, the one asked for last wins.
+    const current = () => generation === this.loadGeneration;
+    return {
+      arrived,
+      apply: async () => {
+        if (answer && current()) await this.applyCommits(answer[0], answer[1], num, current);
+      },
+    };
+  }
+
+  private commitsRequest(num: number, options: LoadCommitsOptions) {
+    return {
       repoPath: this.store.repoPath,
       numCommits: num,
       filters: [...this.commitFilters.$filters],
       fast: options.useCache ?? false,
       skipStashes: options.skipStashes ?? false,
-    });
+    };
   }
 
-  private applyCommits(commits: readonly Commit[], refs: readonly RefInfo[], num: number): void {
+  /**
+   * With nothing loaded yet (an opening), the top rows go in first, so that the first frame lays
+   * out, draws and measures only what it shows; all rows follow in the frame after. The
+   * selection is checked against all of them only.
+   */
+  private async applyCommits(
+    commits: readonly Commit[],
+    refs: readonly RefInfo[],
+    num: number,
+    current: () => boolean,
+  ): Promise<void> {
+    let start = performance.now();
+    const viewRows = Math.ceil(this.store.global.windowSt.$commitViewSize.height / ROW_HEIGHT);
+    const firstRows = Math.max(firstPaintRowsAtLeast, 2 * viewRows);
+    if (this.$commitIds.length === 0 && commits.length > firstRows) {
+      this.setCommits(new Map(commits.slice(0, firstRows).map((commit) => [commit.id, commit])));
+      this.$reachedEnd = false;
+      this.store.refs.setRefArray(refs);
+      timelineStep("history model set: the top rows", start);
+      // Drawn at once rather than in the next display frame, which then shows it.
+      FrameScheduler.drawFrame();
+      await nextFrame();
+      if (!current()) return;
+      start = performance.now();
+    }
     this.setCommits(new Map(commits.map((commit) => [commit.id, commit])));
     this.store.refs.setRefArray(refs);
     // A refresh at the true end reloads exactly the rows reached: the end is where nothing is
@@ -183,6 +273,7 @@ export class RepoData {
     // and come back, moving the view).
     this.$reachedEnd = commits.length < num || this.frontier().length === 0;
     this.store.nav.validateSelectedCommit();
+    timelineStep("history model set", start);
   }
 
   /**

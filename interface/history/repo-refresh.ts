@@ -10,7 +10,12 @@ export enum RefreshType {
   full = 1,
 }
 
-export type RefreshRoutine = () => Promise<void>;
+/**
+ * A refresh routine, given what its reads of the working copy and status must wait for: the
+ * clearing of the core's change mark (which at an opening waits for the watch to be set up).
+ * The history's load needs neither and does not wait.
+ */
+export type RefreshRoutine = (ready: Promise<unknown>) => Promise<void>;
 
 export class RepoRefresh {
   /** The type of the refresh that ran last. */
@@ -34,6 +39,7 @@ export class RepoRefresh {
    */
   async hasChanged(): Promise<boolean> {
     if (this.lastRefreshType !== this.refreshType) return true;
+    await this.store.global.whenWatching();
     return core.repoHasChanged(this.store.repoPath);
   }
 
@@ -52,9 +58,13 @@ export class RepoRefresh {
     try {
       // A refresh chosen for a change of place was chosen without the core, whose change mark
       // (set when watching began, or by changes since) this refresh is about to cover: clear it
-      // now, before reading, or the next check answers true and a needless refresh follows.
-      if (placeChanged) await core.repoHasChanged(path);
-      await (type === RefreshType.full ? this.fullRefresh() : this.quickRefresh());
+      // before reading, or the next check answers true and a needless refresh follows. At an
+      // opening the watch may still be on its way: the clearing waits for it, the reads of the
+      // working copy wait for the clearing, and the history's long load starts at once.
+      const ready = placeChanged
+        ? this.store.global.whenWatching().then(() => core.repoHasChanged(path))
+        : Promise.resolve();
+      await (type === RefreshType.full ? this.fullRefresh(ready) : this.quickRefresh(ready));
     } finally {
       this.running -= 1;
       if (this.running === 0) windowSt.setRefreshing(path, false);

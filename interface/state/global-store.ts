@@ -2,6 +2,7 @@
 // repositories. One instance lives as long as the page.
 import { updateApplicationMenu } from "../appearance/application-menu";
 import { animationTime } from "../appearance/theme";
+import { defaultCommitCount } from "../appearance/theme-constants";
 import { StagedFilesStore } from "../changes/staged-files-store";
 import { ConsoleState } from "../core/console";
 import { core } from "../core/core-functions";
@@ -12,6 +13,7 @@ import { alertDialog, DialogStore } from "../dialogs";
 import { init$, Reaction } from "../framework";
 import { fetchIfDue } from "../history/focus-refresh";
 import { AnimationKind, WindowState } from "../history/window-state";
+import { beginOpeningTimeline } from "./opening-timeline";
 import { RepoStore } from "./repo-store";
 import { SettingsStore, type StartupState, saveStartupState, workspacesEnabled } from "./settings";
 import { WorkspaceActions } from "./workspace-actions";
@@ -26,6 +28,14 @@ const appName = "Tarnwick";
 function withoutTrailingSeparator(path: string): string {
   const trimmed = path.replace(isWindows ? /[\\/]+$/ : /\/+$/, "");
   return trimmed === "" || /^[A-Za-z]:$/.test(trimmed) ? path : trimmed;
+}
+
+type EarlyHistoryRequest = Parameters<typeof core.loadCommitsAndRefsAnswer>[0];
+type EarlyHistoryAnswer = Awaited<ReturnType<typeof core.loadCommitsAndRefsAnswer>>;
+
+/** What a repository's first load of its history asks for, with no filter set. */
+function earlyHistoryRequest(repoPath: string): EarlyHistoryRequest {
+  return { repoPath, numCommits: defaultCommitCount, filters: [], fast: false, skipStashes: false };
 }
 
 export class GlobalStore {
@@ -45,6 +55,10 @@ export class GlobalStore {
   lastRepo: RepoStore | null = null;
   /** The Git version the core reported at start-up. */
   gitVersion: GitVersion | null = null;
+  /** The history of the folder being opened, asked for alongside its scan. */
+  private earlyHistory: { path: string; answer: Promise<EarlyHistoryAnswer> } | null = null;
+  /** Settles when the core watches the open folder's repositories (at an opening, soon after). */
+  private watching: Promise<unknown> = Promise.resolve();
 
   constructor() {
     init$(this);
@@ -69,8 +83,13 @@ export class GlobalStore {
   /** Opens a folder: a repository, or with workspaces enabled a folder of repositories. */
   setRepoPath = (path: string, selected?: string | null): Promise<void> => {
     const folder = withoutTrailingSeparator(path);
+    beginOpeningTimeline();
     return this.consoleSt.showLoading(`Loading ${folder}`, async () => {
+      // Most often the folder is one repository: its history, the opening's long load, is asked
+      // for alongside the scan and handed to that repository's first load; else it is dropped.
+      const early = core.loadCommitsAndRefsAnswer(earlyHistoryRequest(folder));
       const paths = await core.scanWorkspace(folder, workspacesEnabled);
+      this.earlyHistory = paths.length === 1 && paths[0] === folder ? { path: folder, answer: early } : null;
       if (paths.length === 0) {
         void alertDialog(`"${folder}" doesn't appear to be a Git repository or workspace.`);
         this.settings.removeFromRecentRepos(folder);
@@ -80,11 +99,37 @@ export class GlobalStore {
       }
       this.closeRepoOrWorkspace();
       window.scrollTo(0, 0);
-      await core.watchRepo(paths, folder);
+      // The repositories' loads start while the watch is set up: what must follow it (the
+      // clearing of the change mark, the status) waits for `whenWatching`, the history does not.
+      const watching = core.watchRepo(paths, folder);
+      this.watching = watching.catch(() => undefined);
       this.loadWorkspace(folder, paths, selected);
       this.settings.addToRecentRepos(folder);
+      await watching;
     });
   };
+
+  /**
+   * The history asked for ahead of the first load of the repository at `path`, when `request`
+   * is what that load would ask; once only.
+   */
+  takeEarlyHistory(path: string, request: EarlyHistoryRequest): Promise<EarlyHistoryAnswer> | null {
+    const early = this.earlyHistory;
+    this.earlyHistory = null;
+    const asked = earlyHistoryRequest(path);
+    const same =
+      request.repoPath === asked.repoPath &&
+      request.numCommits === asked.numCommits &&
+      request.filters.length === 0 &&
+      request.fast === asked.fast &&
+      request.skipStashes === asked.skipStashes;
+    return early && early.path === path && same ? early.answer : null;
+  }
+
+  /** Settles once the core watches the open folder's repositories. */
+  whenWatching(): Promise<unknown> {
+    return this.watching;
+  }
 
   closeRepoOrWorkspace = (): void => {
     this.$repo = null;
