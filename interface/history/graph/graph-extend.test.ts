@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Commit } from "../../core/records";
 import { graphFor } from "./graph-extend";
-import { buildGraph, type GraphInput, type GraphInstructions } from "./graph-model";
+import { buildGraph, type GraphInput, type GraphInstructions, PointType } from "./graph-model";
 import { commitMap, historyOf, makeCommit, syntheticHistory } from "./testing/commits";
 
 const noPull = new Set<string>();
@@ -144,22 +144,53 @@ describe("the graph model extended page by page", () => {
     loadInPages(history, [100, 150, 151, 300, 420, 600]);
   });
 
-  it("builds afresh when the rows are not the loaded ones followed by more", () => {
+  it("keeps the lanes over a reload of the same rows, marking the points the new push set names", () => {
+    const history = syntheticHistory(300, 5);
+    const paged = loadInPages(history, [100, 220]);
+    // A refresh: new records with the same content, and a new push set.
+    const reloaded = history.slice(0, 220).map((commit) => ({ ...commit, parentIds: [...commit.parentIds] }));
+    const pushed = history[3]!.id;
+    const input = { ...loadedRows(reloaded, 220), commitsToPush: new Set([pushed]) };
+    const kept = graphFor(paged, input);
+    expect(linesOf(kept)).toEqual(linesOf(paged));
+    expect(kept.points.map((p) => [p.commitId, p.x, p.y])).toEqual(
+      paged.points.map((p) => [p.commitId, p.x, p.y]),
+    );
+    expect(kept.points.filter((p) => p.type === PointType.push).map((p) => p.commitId)).toEqual([pushed]);
+    // The page-by-page lanes are not those of a build from scratch: the reload did not rebuild.
+    expect(linesOf(kept)).not.toEqual(linesOf(buildGraph(input)));
+    // And the next page still extends it.
+    const next = { ...loadedRows(history, 300), commitsToPush: input.commitsToPush };
+    const grown = graphFor(kept, next);
+    expect(grown.drawnCommits).toBe(kept.drawnCommits);
+    expectSound(grown, next);
+  });
+
+  it("builds afresh when a loaded row changed", () => {
     const history = historyOf([
+      ["C", ["B"]],
       ["B", ["A"]],
       ["A", []],
     ]);
-    // The same ids, but new records: a load from the top, not a page.
-    const reloaded = history.map((commit) => makeCommit(commit.id, commit.index, commit.parentIds));
-    const cases: GraphInput[] = [
-      loadedRows(reloaded, 2),
-      { ...loadedRows(history, 2), commitsToPush: new Set(["B"]) },
-      loadedRows(history, 1),
+    const cases: Array<[string, Commit[], number]> = [
+      [
+        "a new commit on top",
+        [makeCommit("D", 0, ["C"]), ...history.map((c) => ({ ...c, index: c.index + 1 }))],
+        4,
+      ],
+      ["a rewritten parent", [history[0]!, { ...history[1]!, parentIds: [] }, history[2]!], 3],
+      ["another author", [history[0]!, { ...history[1]!, email: "grace@example.org" }, history[2]!], 3],
+      ["fewer rows", history, 1],
     ];
-    for (const input of cases) {
-      const model = graphFor(graphFor(null, loadedRows(history, 1)), input);
-      expect(pointsOf(model)).toEqual(pointsOf(buildGraph(input)));
-      expect(linesOf(model)).toEqual(linesOf(buildGraph(input)));
+    for (const [name, rows, count] of cases) {
+      const input = loadedRows(rows, count);
+      const model = graphFor(graphFor(null, loadedRows(history, 2)), input);
+      expect(pointsOf(model), name).toEqual(pointsOf(buildGraph(input)));
+      expect(linesOf(model), name).toEqual(linesOf(buildGraph(input)));
+      expect(
+        model.points.map((p) => p.hue),
+        name,
+      ).toEqual(buildGraph(input).points.map((p) => p.hue));
     }
   });
 });

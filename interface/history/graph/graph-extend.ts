@@ -1,7 +1,9 @@
 // The graph model grown in place when the next page of the history arrives: the rows already
 // loaded keep their points, lanes and lines; the new commits get theirs, and the lines left out
-// for parents that were not loaded yet are drawn now that they are. Any other change of the
-// commits (a load from the top, a filter, new push or pull sets) builds the model afresh.
+// for parents that were not loaded yet are drawn now that they are. A reload that brings the
+// loaded rows back unchanged (a refresh after a change elsewhere, a filter) keeps the model,
+// so lanes do not move; only the points whose push or pull mark changed are made again. Any
+// other change of the rows builds the model afresh.
 import type { Commit } from "../../core/records";
 import type { GraphLine } from "./graph-line";
 import {
@@ -9,52 +11,92 @@ import {
   type GraphInput,
   type GraphInstructions,
   GraphPlacer,
+  type GraphPoint,
   type GraphTables,
   graphRows,
   graphTables,
+  pointTypeOf,
   type WaitingLine,
 } from "./graph-model";
 
 /** What each model was made from: an appended page is told by it. */
 const madeFrom = new WeakMap<GraphInstructions, GraphInput>();
 
-/** The model for `input`: `previous` extended when `input` only appends rows to it, else a new one. */
+/**
+ * The model for `input`: `previous` kept, or extended, when `input` holds its rows (and maybe
+ * more after them), else a new one. `previous` must not be used again after.
+ */
 export function graphFor(previous: GraphInstructions | null, input: GraphInput): GraphInstructions {
   const from = previous ? madeFrom.get(previous) : undefined;
   const tables = previous ? graphTables.get(previous) : undefined;
-  const model =
-    previous && from && tables && appends(from, input)
-      ? extendGraph(previous, tables, input)
-      : buildGraph(input);
+  let model: GraphInstructions;
+  if (previous && from && tables && holdsRowsOf(from, input)) {
+    graphTables.delete(previous);
+    const marked = withPointTypes(previous, from, input);
+    model =
+      input.commitIds.length > from.commitIds.length ? extendGraph(marked, tables, input) : { ...marked };
+    graphTables.set(model, tables);
+  } else model = buildGraph(input);
   madeFrom.set(model, input);
   return model;
 }
 
+/** Two records that give the same place in the graph: the same row, parents, author and kind. */
+function sameForGraph(a: Commit, b: Commit): boolean {
+  if (a === b) return true;
+  if (a.id !== b.id || a.index !== b.index || a.email !== b.email) return false;
+  if (a.isMerge !== b.isMerge || a.stashId !== b.stashId) return false;
+  return a.parentIds.length === b.parentIds.length && a.parentIds.every((id, i) => b.parentIds[i] === id);
+}
+
 /**
- * `next` holds the rows of `before` (the very same records, in the same rows, with the same
- * push and pull sets) and more after them.
+ * `next` holds the rows of `before` in the same rows (the same records, or records the graph
+ * cannot tell apart), and maybe more after them.
  */
-export function appends(before: GraphInput, next: GraphInput): boolean {
-  if (before.commitsToPull !== next.commitsToPull || before.commitsToPush !== next.commitsToPush)
-    return false;
+export function holdsRowsOf(before: GraphInput, next: GraphInput): boolean {
   const loaded = before.commitIds.length;
-  if (next.commitIds.length <= loaded || before.commits.size !== loaded) return false;
+  if (next.commitIds.length < loaded || before.commits.size !== loaded) return false;
   const earlier = before.commits.values();
   const now = next.commits.values();
   for (let row = 0; row < loaded; row++) {
     const commit = now.next().value;
-    if (commit === undefined || commit !== earlier.next().value || next.commitIds[row] !== commit.id)
-      return false;
+    const was = earlier.next().value;
+    if (commit === undefined || was === undefined || next.commitIds[row] !== commit.id) return false;
+    if (!sameForGraph(was, commit)) return false;
   }
   return true;
 }
 
-/**
- * Extends `model` (whose tables it takes over: `model` itself must not be extended again) with
- * the rows of `input` after the loaded ones.
- */
+/** The points of `model` with the kinds `next`'s push and pull sets give (the same when unchanged). */
+function withPointTypes(model: GraphInstructions, before: GraphInput, next: GraphInput): GraphInstructions {
+  if (before.commitsToPull === next.commitsToPull && before.commitsToPush === next.commitsToPush)
+    return model;
+  const touched = new Set<string>();
+  for (const [was, now] of [
+    [before.commitsToPull, next.commitsToPull],
+    [before.commitsToPush, next.commitsToPush],
+  ] as const) {
+    for (const id of was) if (!now.has(id)) touched.add(id);
+    for (const id of now) if (!was.has(id)) touched.add(id);
+  }
+  let points: GraphPoint[] | null = null;
+  for (const id of touched) {
+    const row = model.drawnCommits.get(id)?.y;
+    const commit = next.commits.get(id);
+    if (row === undefined || !commit) continue;
+    // One point per row, sorted by row: the point of a row is at its place.
+    const place = model.points[row]?.commitId === id ? row : model.points.findIndex((p) => p.commitId === id);
+    const point = model.points[place]!;
+    const type = pointTypeOf(commit, next);
+    if (point.type === type) continue;
+    points ??= model.points.slice();
+    points[place] = { ...point, type };
+  }
+  return points ? { ...model, points } : model;
+}
+
+/** Extends `model` over its tables with the rows of `input` after the loaded ones. */
 function extendGraph(model: GraphInstructions, tables: GraphTables, input: GraphInput): GraphInstructions {
-  graphTables.delete(model);
   const loaded = tables.rowIds.length;
   const added: Commit[] = [];
   for (let row = loaded; row < input.commitIds.length; row++) {
@@ -87,14 +129,12 @@ function extendGraph(model: GraphInstructions, tables: GraphTables, input: Graph
   const byStart = (a: GraphLine, b: GraphLine) => a.start.y - b.start.y;
   const fromLoaded = placer.lines.filter((line) => line.start.y < loaded).sort(byStart);
   const fromNew = placer.lines.filter((line) => line.start.y >= loaded).sort(byStart);
-  const extended: GraphInstructions = {
+  return {
     points: model.points.concat(points),
     lines: mergeByStart(model.lines, fromLoaded).concat(fromNew),
     drawnCommits: tables.drawnCommits,
     filled: tables.filled,
   };
-  graphTables.set(extended, tables);
-  return extended;
 }
 
 /** Two lists sorted by their first row as one; of lines starting in one row, `a`'s come first. */

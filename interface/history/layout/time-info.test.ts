@@ -89,20 +89,27 @@ describe("nextTimeInfo", () => {
     expect(Object.fromEntries(grown)).toEqual(Object.fromEntries(calcTimeInfo(history, refs, format)));
   });
 
-  it("makes every text again after a clock tick, or for rows that are not the loaded ones", () => {
+  it("makes every text again after a clock tick or when a loaded row changed, not for a reload", () => {
     const { counter, formatters } = counting();
-    const first = nextTimeInfo(new Map(), rows(history.slice(0, 2)), [], formatters);
-    counter.calls = 0;
-    counter.epoch = 2;
-    nextTimeInfo(first, rows(history), [], formatters);
-    expect(counter.calls).toBe(4);
-
-    counter.epoch = 1;
-    const again = nextTimeInfo(new Map(), rows(history.slice(0, 2)), [], formatters);
-    counter.calls = 0;
-    const reloaded = history.map((commit) => ({ ...commit }));
-    const info = nextTimeInfo(again, rows(reloaded), [], formatters);
-    expect(counter.calls).toBe(4);
-    expect(Object.fromEntries(info)).toEqual(Object.fromEntries(calcTimeInfo(history, [], format)));
+    const first = () => nextTimeInfo(new Map(), rows(history.slice(0, 2)), [], formatters);
+    const cases: Array<[string, () => void, typeof history, number]> = [
+      ["a clock tick", () => counter.epoch++, history, 4],
+      [
+        "a row replaced",
+        () => {},
+        [history[0]!, makeCommit("x", 1, [], { date: { ms: DAY } }), ...history.slice(2)],
+        4,
+      ],
+      // The same rows as new records, as a refresh brings them: only the two new rows.
+      ["a reload", () => {}, history.map((commit) => ({ ...commit })), 2],
+    ];
+    for (const [name, change, next, calls] of cases) {
+      const before = first();
+      change();
+      counter.calls = 0;
+      const info = nextTimeInfo(before, rows(next), [], formatters);
+      expect(counter.calls, name).toBe(calls);
+      expect(Object.fromEntries(info), name).toEqual(Object.fromEntries(calcTimeInfo(next, [], format)));
+    }
   });
 });

@@ -137,7 +137,8 @@ class TimeTable implements ReadonlyMap<string, TimeInfo> {
 
 /**
  * The time texts of `commits` and `refs`, as `calcTimeInfo` makes them. When `commits` holds
- * the very rows `previous` was made from (same records, same order) and more after them, with
+ * the rows `previous` was made from (the same ids and times in the same order, maybe as the new
+ * records of a reload) and maybe more after them, with
  * the same formatters and clock, only the new rows' texts are made: the first of them compares
  * with the last loaded row. The refs, which follow the commits, are always made again.
  */
@@ -162,8 +163,12 @@ export function nextTimeInfo(
     const now = commits.values();
     const loaded = basis.commits.values();
     let same = true;
-    for (let row = 0; row < basis.commits.size && same; row++)
-      same = now.next().value === loaded.next().value;
+    for (let row = 0; row < basis.commits.size && same; row++) {
+      const commit = now.next().value;
+      const was = loaded.next().value;
+      // A reload brings new records: the same id and time give the same text.
+      same = commit === was || (commit?.id === was?.id && commit?.date.ms === was?.date.ms);
+    }
     if (same) {
       rows = previous.rows;
       last = basis.lastCommitText;
