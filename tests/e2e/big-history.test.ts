@@ -33,6 +33,10 @@ afterEach(async () => {
 afterAll(() => removeTempDirs());
 
 async function settle(page: Page): Promise<void> {
+  // Two display frames first: the change is drawn and its animations have started.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }
 
