@@ -215,14 +215,24 @@ function loadedRows(page: BenchPage): Promise<number> {
 
 /**
  * Watches, in the page, every frame at which the history's rows grew: the moment a page of
- * commits appeared, with the rows then shown.
+ * commits appeared, with the rows then shown; and each page asked of the core, from request to answer.
  */
 const watchPages = `(() => {
   const w = window;
   w.pagesShown = [];
   w.pagesSince = performance.now();
+  w.pageCalls = [];
   if (w.pagesWatched) return;
   w.pagesWatched = true;
+  const real = w.fetch.bind(w);
+  w.fetch = (input, init) => {
+    const url = String(input);
+    const start = performance.now();
+    const answer = real(input, init);
+    if (url.endsWith("/f/load_more_commits"))
+      answer.finally(() => w.pageCalls.push({ name: "load_more_commits", start, end: performance.now() }));
+    return answer;
+  };
   const content = document.querySelector(".CommitView .ScrollArea-content");
   let rows = Math.floor(content.offsetHeight / 30);
   const watch = () => {
@@ -259,11 +269,11 @@ interface CoreCall {
 async function describePages(page: BenchPage): Promise<void> {
   const { calls, shown, since } = (await page.evaluate(() => {
     const w = window as unknown as {
-      coreCalls: CoreCall[];
+      pageCalls: CoreCall[];
       pagesShown: { at: number; rows: number }[];
       pagesSince: number;
     };
-    return { calls: w.coreCalls, shown: w.pagesShown, since: w.pagesSince };
+    return { calls: w.pageCalls, shown: w.pagesShown, since: w.pagesSince };
   })) as { calls: CoreCall[]; shown: { at: number; rows: number }[]; since: number };
   const requests = calls
     .filter((call) => call.name === "load_more_commits" && call.start >= since)

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { computeCommitPositions } from "../layout/commit-positions";
 import type { CardPosition } from "../layout/layout-types";
 import { PositionLayer } from "../layout/position-layer";
+import { positionsAt } from "../layout/testing/positions";
 import { fittingLaneStep, graphFrame, laneX } from "./graph-frame";
 import { buildGraph } from "./graph-model";
-import { commitMap, historyOf, syntheticHistory } from "./testing/commits";
+import { commitMap, graphInputOf, historyOf, syntheticHistory } from "./testing/commits";
 
 // A (parent B), B (parents C, D), D (parent C), C: a merge whose second parent forks off its first.
 const commits = historyOf([
@@ -175,24 +175,8 @@ describe("graphFrame over position layers", () => {
     ["at the end", 89_000, 89_100],
   ])("draws what the walk of the whole model draws, %s", (_name, before, now) => {
     const history = syntheticHistory(3000, 7);
-    const big = buildGraph({
-      commits: commitMap(history),
-      commitIds: history.map((c) => c.id),
-      commitsToPull: new Set(),
-      commitsToPush: new Set(),
-    });
-    const at = (scrollTop: number) =>
-      computeCommitPositions({
-        commits: history,
-        selectedCommitId: null,
-        fileOpen: false,
-        haveWip: false,
-        haveFilter: false,
-        view: { width: 1200, height: 700 },
-        scrollTop,
-        commitLeft: 260,
-        commitWidth: 680,
-      });
+    const big = buildGraph(graphInputOf(history));
+    const at = (scrollTop: number) => positionsAt(history, scrollTop);
     const plain = { model: big, current: at(now), previous: at(before), progress: 0.4, scrollTop: now };
     const walked = graphFrame(plain);
     expect(walked.points.length).toBeGreaterThan(10);
@@ -211,25 +195,9 @@ describe("graphFrame on a line crossing a long history", () => {
     // A's line to its parent Z crosses the thousand commits of another line.
     const chain = Array.from({ length: 1000 }, (_, i) => [`B${i}`, [i < 999 ? `B${i + 1}` : "Z"]] as const);
     const history = historyOf([["A", ["Z"]], ...chain, ["Z", []]]);
-    const long = buildGraph({
-      commits: commitMap(history),
-      commitIds: history.map((c) => c.id),
-      commitsToPull: new Set(),
-      commitsToPush: new Set(),
-    });
+    const long = buildGraph(graphInputOf(history));
     const scrollTop = 500 * 30;
-    const positions = computeCommitPositions({
-      commits: history,
-      selectedCommitId: null,
-      fileOpen: false,
-      haveWip: false,
-      haveFilter: false,
-      view: { width: 1200, height: 700 },
-      scrollTop,
-      commitLeft: 260,
-      commitWidth: 680,
-    });
-    const layer = PositionLayer.of(positions);
+    const layer = PositionLayer.of(positionsAt(history, scrollTop));
     const frame = graphFrame({ model: long, current: layer, previous: layer, progress: 1, scrollTop });
     const crossing = frame.lines.find((line) => line.points.length > 3);
     expect(crossing).toBeDefined();
@@ -246,26 +214,9 @@ describe("graphFrame with the canvas's width", () => {
     const rows: [string, string[]][] = [];
     for (let i = 0; i < 1200; i++) rows.push([`L${i}`, [i + 12 < 1200 ? `L${i + 12}` : "root"]]);
     const history = historyOf([...rows, ["root", []]]);
-    const wide = buildGraph({
-      commits: commitMap(history),
-      commitIds: history.map((c) => c.id),
-      commitsToPull: new Set(),
-      commitsToPush: new Set(),
-    });
+    const wide = buildGraph(graphInputOf(history));
     const scrollTop = 15_000;
-    const positions = PositionLayer.of(
-      computeCommitPositions({
-        commits: history,
-        selectedCommitId: null,
-        fileOpen: false,
-        haveWip: false,
-        haveFilter: false,
-        view: { width: 1200, height: 700 },
-        scrollTop,
-        commitLeft: 100,
-        commitWidth: 680,
-      }),
-    );
+    const positions = PositionLayer.of(positionsAt(history, scrollTop, { commitLeft: 100 }));
     const input = {
       model: wide,
       current: positions,

@@ -227,12 +227,7 @@ export class LayoutStore {
     ];
     const basis = this.positionsBasis;
     const previous = this.commitPositions.$current;
-    if (
-      basis &&
-      previous instanceof PositionLayer &&
-      !input.fileOpen &&
-      key.every((part, index) => part === basis.key[index])
-    ) {
+    if (basis && previous instanceof PositionLayer && !input.fileOpen && sameParts(key, basis.key)) {
       const flipped = scrolledPositionUpdates(
         previous,
         basis.order,
@@ -278,12 +273,7 @@ export class LayoutStore {
     ];
     const basis = this.refBasis;
     const previous = this.refPositions.$current;
-    if (
-      flipped &&
-      basis &&
-      previous instanceof PositionLayer &&
-      key.every((part, index) => part === basis.key[index])
-    ) {
+    if (flipped && basis && previous instanceof PositionLayer && sameParts(key, basis.key)) {
       const refFlips: [string, boolean][] = [];
       // The hovered commit's stack is fanned out: it shows wherever it scrolls.
       const fanned = input.hoveredRefId
@@ -341,4 +331,9 @@ export class LayoutStore {
   private limitScroll(height: number): void {
     this.$scrollTop = limitScrollTop(this.$scrollTop, height, this.sources.viewSize.height);
   }
+}
+
+/** The same inputs, part by part (by identity). */
+function sameParts(key: readonly unknown[], basis: readonly unknown[]): boolean {
+  return key.length === basis.length && key.every((part, index) => part === basis[index]);
 }

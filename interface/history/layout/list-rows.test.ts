@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { makeCommit } from "../graph/testing/commits";
-import { computeCommitPositions } from "./commit-positions";
 import type { CardPosition, TimeInfo } from "./layout-types";
 import { type CommitRowsInput, commitRows, refCardStart, timeMarkerX } from "./list-rows";
 import { PositionLayer } from "./position-layer";
+import { positionsAt } from "./testing/positions";
 
 const card = (top: number, visible = true, height = 30): CardPosition => ({
   left: 260,
@@ -114,18 +114,7 @@ describe("commitRows over position layers", () => {
       makeCommit(`c${i}`, i, [], i === 50 ? { numSkipped: 3 } : i === 80 ? { numSkipped: 1 } : {}),
     );
     const byId = new Map(list.map((commit) => [commit.id, commit] as const));
-    const layout = (scrollTop: number) =>
-      computeCommitPositions({
-        commits: list,
-        selectedCommitId: selected,
-        fileOpen: false,
-        haveWip: false,
-        haveFilter: false,
-        view: { width: 1200, height: 700 },
-        scrollTop,
-        commitLeft: 260,
-        commitWidth: 680,
-      });
+    const layout = (scrollTop: number) => positionsAt(list, scrollTop, { selectedCommitId: selected });
     const timeInfo = new Map<string, TimeInfo>(
       list.map((commit, i) => [
         commit.id,

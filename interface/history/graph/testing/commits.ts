@@ -93,3 +93,13 @@ export function syntheticHistory(count: number, seed = 1): Commit[] {
 export function commitMap(commits: readonly Commit[]): Map<string, Commit> {
   return new Map(commits.map((commit) => [commit.id, commit]));
 }
+
+/** The graph model's input for a list of commits, without push or pull marks. */
+export function graphInputOf(commits: readonly Commit[]) {
+  return {
+    commits: commitMap(commits),
+    commitIds: commits.map((commit) => commit.id),
+    commitsToPull: new Set<string>(),
+    commitsToPush: new Set<string>(),
+  };
+}
