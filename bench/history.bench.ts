@@ -167,7 +167,7 @@ function stepLabel(name: string): string {
 
 /** Prints the opening's steps up to the first paint, in order of their start. */
 function printTimeline(steps: TimelineStep[], clicked: number, painted: number): void {
-  console.log("the opening's timeline (ms after the click on Open):");
+  console.log("the median opening's timeline (ms after the click on Open):");
   const at = (time: number) => (time - clicked).toFixed(0).padStart(6);
   const shown = steps
     .filter((step) => step.start <= painted)
@@ -413,7 +413,6 @@ async function benchRepository(label: string, options: BigRepoOptions, memoryAt:
         `and of ${referenceRuns.length} runs of git around them (${Math.min(...referenceRuns).toFixed(0)} to ` +
         `${Math.max(...referenceRuns).toFixed(0)} ms)`,
     );
-    console.log(`the median opening's timeline (${middle.paintMs.toFixed(0)} ms):`);
     printTimeline(middle.steps, middle.clicked, middle.painted);
     const app = openings[openings.length - 1]!.app;
     try {
