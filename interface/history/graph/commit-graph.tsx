@@ -9,7 +9,7 @@ import { browserFrameClock, type FrameClock, GraphAnimator } from "./graph-anima
 import { drawGraph } from "./graph-draw";
 import { graphFor } from "./graph-extend";
 import { fittingLaneStep, type GraphFrame, graphFrame } from "./graph-frame";
-import type { GraphInstructions } from "./graph-model";
+import { GRAPH_ROW_LIMIT, type GraphInstructions } from "./graph-model";
 
 /** The toolbar above the commit view. */
 const TOP = 48;
@@ -95,12 +95,14 @@ export class CommitGraph extends Custom<CommitGraphProps> {
 
   private rebuildModel(): void {
     const s = this.props.sources;
-    this.built = graphFor(this.built, {
+    const input = {
       commits: s.commits,
       commitIds: s.commitIds,
       commitsToPull: s.commitsToPull,
       commitsToPush: s.commitsToPush,
-    });
+    };
+    // Only a whole page is extended by the next one.
+    this.built = graphFor(this.built, input, GRAPH_ROW_LIMIT);
     this.$model = this.built;
   }
 

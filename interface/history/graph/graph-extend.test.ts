@@ -166,6 +166,23 @@ describe("the graph model extended page by page", () => {
     expectSound(grown, next);
   });
 
+  it("builds a page afresh after its top rows when only whole pages are extended", () => {
+    // Twelve lines side by side, their commits taking turns: the top rows' lanes are not a page's.
+    const rows: [string, string[]][] = [];
+    for (let i = 0; i < 400; i++) rows.push([`L${i}`, [i + 12 < 400 ? `L${i + 12}` : "root"]]);
+    const history = historyOf([...rows, ["root", []]]);
+    const page = loadedRows(history, 400);
+    expect(linesOf(graphFor(graphFor(null, loadedRows(history, 40)), page))).not.toEqual(
+      linesOf(buildGraph(page)),
+    );
+    const afterTopRows = graphFor(graphFor(null, loadedRows(history, 40)), page, 100);
+    expect(linesOf(afterTopRows)).toEqual(linesOf(buildGraph(page)));
+    expect(pointsOf(afterTopRows)).toEqual(pointsOf(buildGraph(page)));
+    // A whole page is extended by the next.
+    const whole = graphFor(null, loadedRows(history, 100));
+    expect(graphFor(whole, page, 100).drawnCommits).toBe(whole.drawnCommits);
+  });
+
   it("builds afresh when a loaded row changed", () => {
     const history = historyOf([
       ["C", ["B"]],

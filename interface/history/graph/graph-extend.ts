@@ -24,13 +24,21 @@ const madeFrom = new WeakMap<GraphInstructions, GraphInput>();
 
 /**
  * The model for `input`: `previous` kept, or extended, when `input` holds its rows (and maybe
- * more after them), else a new one. `previous` must not be used again after.
+ * more after them), else a new one. `previous` must not be used again after. A `previous` of
+ * fewer than `extendFrom` rows is not extended: the top rows drawn first at an opening are
+ * followed by their whole page, which gets the lanes of a build of that page.
  */
-export function graphFor(previous: GraphInstructions | null, input: GraphInput): GraphInstructions {
+export function graphFor(
+  previous: GraphInstructions | null,
+  input: GraphInput,
+  extendFrom = 0,
+): GraphInstructions {
   const from = previous ? madeFrom.get(previous) : undefined;
   const tables = previous ? graphTables.get(previous) : undefined;
+  const extendable = (made: GraphInput) =>
+    input.commitIds.length === made.commitIds.length || made.commitIds.length >= extendFrom;
   let model: GraphInstructions;
-  if (previous && from && tables && holdsRowsOf(from, input)) {
+  if (previous && from && tables && extendable(from) && holdsRowsOf(from, input)) {
     graphTables.delete(previous);
     const marked = withPointTypes(previous, from, input);
     model =
