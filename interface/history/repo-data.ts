@@ -5,22 +5,19 @@
 import { themeStore } from "../appearance/theme";
 import { defaultCommitCount } from "../appearance/theme-constants";
 import { recoverInterruptedStage } from "../changes/staging";
-import { LoadingShowMode } from "../core/console";
 import { core, historyOrNothing } from "../core/core-functions";
-import { firstErrorLine } from "../core/git-failure";
 import { wait } from "../core/helpers";
-import { pullArgs } from "../core/recipes";
 import type { Commit, Hunk, HunkLine, Patch, RefInfo, RepoStatus } from "../core/records";
 import { isOk } from "../core/records";
 import { timelineStep } from "../core/timeline";
 import { FrameScheduler, init$, Reaction } from "../framework";
-import { FetchType, PersistentSettings } from "../state/persistent-settings";
 import type { RepoStore } from "../state/repo-store";
 import { CommitFilterStore } from "./commit-filter-store";
 import { MissingParents } from "./history-frontier";
 import { ROW_HEIGHT } from "./layout/layout-constants";
 import { wipId } from "./nav-store";
 import { RepoRefresh } from "./repo-refresh";
+import { fetchRepo, pullRepo } from "./repo-sync";
 
 /** Rows shown before the rest at an opening: twice what the view holds, and no fewer than this. */
 const firstPaintRowsAtLeast = 60;
@@ -340,59 +337,14 @@ export class RepoData {
     this.$commitIds = [...commits.keys()];
   }
 
-  /** Pulls with the user's pull options; shows the console only when Git fails. */
+  /** Pulls with the user's pull options (see `pullRepo`), then reloads. */
   pull(): Promise<void> {
-    const { global, repoPath } = this.store;
-    return global.consoleSt.showLoading(
-      "Pulling",
-      async () => {
-        global.windowSt.setInProgress("pull", repoPath, true);
-        try {
-          const fastForward = PersistentSettings.get("pullFastForward") !== false;
-          const rebase = PersistentSettings.get("pullRebase") === true;
-          await core.command(repoPath, pullArgs(fastForward, rebase));
-        } finally {
-          // Cleared before the reload, and also when the pull failed.
-          global.windowSt.setInProgress("pull", repoPath, false);
-        }
-        await this.loadOrReloadRepoData();
-      },
-      { show: LoadingShowMode.errorOnly },
-    );
+    return pullRepo(this.store, () => this.loadOrReloadRepoData());
   }
 
-  /** Fetches the configured remote, or all remotes; with the flag, under the loading screen. */
-  /**
-   * Fetches as "fetchOptions" say. A fetch the user asked for shows Git's output when it fails
-   * (titled "Fetching failed", also without the loading screen); an automatic one never opens
-   * the console: its failure stays on the Fetch button until a fetch works again.
-   */
-  async fetch(withLoadingScreen = false, automatic = false): Promise<void> {
-    const step = () => this.fetchStep(automatic);
-    if (automatic) await step();
-    else
-      await this.store.global.consoleSt.showLoading("Fetching", step, {
-        show: withLoadingScreen ? LoadingShowMode.message : LoadingShowMode.errorOnly,
-      });
-    await this.loadOrReloadRepoData();
-  }
-
-  private async fetchStep(automatic: boolean): Promise<void> {
-    const { global, repoPath, config } = this.store;
-    global.windowSt.setFetchInProgress(repoPath);
-    try {
-      const options = PersistentSettings.get("fetchOptions");
-      const remote = options?.remoteName;
-      // A configured single remote that no longer exists falls back to all remotes.
-      const state =
-        options?.type !== FetchType.all && remote && config.$remotes.has(remote)
-          ? await (automatic ? core.quietly : core).command(repoPath, ["fetch", "--prune", "--", remote])
-          : await (automatic ? core.quietly : core).fetchAll(repoPath);
-      if (!state.error) global.windowSt.setAutoFetchFailure(repoPath, null);
-      else if (automatic) global.windowSt.setAutoFetchFailure(repoPath, firstErrorLine(state));
-    } finally {
-      global.windowSt.setFetchDone(repoPath);
-    }
+  /** Fetches as "fetchOptions" say (see `fetchRepo`), then reloads. */
+  fetch(withLoadingScreen = false, automatic = false): Promise<void> {
+    return fetchRepo(this.store, () => this.loadOrReloadRepoData(), withLoadingScreen, automatic);
   }
 
   /** Reloads the open committed file's hunks (the viewer's shape changed). */
