@@ -114,9 +114,16 @@ export async function pressButton(page: Page, name: string): Promise<void> {
     .catch(() => {});
 }
 
-/** Waits until no loading screen and no console is left. */
+/** Waits until no loading screen and no console is left; a failure says what the screen shows. */
 export async function idle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator(".LoadingModal-screen").count(), { timeout: 20_000 }).toBe(0);
+  const screen = page.locator(".LoadingModal-screen");
+  await expect
+    .poll(
+      async () =>
+        (await screen.count()) === 0 ? "" : `a screen showing: ${(await screen.first().textContent()) ?? ""}`,
+      { timeout: 20_000 },
+    )
+    .toBe("");
 }
 
 /** The console after a Git failure: its text, then closed with "OK". */
