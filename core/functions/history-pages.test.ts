@@ -2,7 +2,7 @@
 // end, and the pages together are Git's own date order of every ref.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Commit } from "../../interface/core/records";
-import { type CoreProcess, git, removeTempDirs, startCore } from "../../tests/fixtures/repos";
+import { type CoreProcess, historyOrder, removeTempDirs, startCore } from "../../tests/fixtures/repos";
 import { topicHistory } from "../../tests/fixtures/topic-history";
 
 let core: CoreProcess;
@@ -52,19 +52,7 @@ describe("load_more_commits", () => {
       if (answer.Ok.length === 0) break;
       rows.push(...answer.Ok);
     }
-    const expected = git(
-      path,
-      "log",
-      "--date-order",
-      "--format=%H",
-      "--branches",
-      "--tags",
-      "--remotes",
-      "HEAD",
-    )
-      .trim()
-      .split("\n");
-    expect(rows.map((row) => row.id)).toEqual(expected);
+    expect(rows.map((row) => row.id)).toEqual(historyOrder(path));
     expect(rows).toHaveLength(commitCount);
     expect(rows.map((row) => row.index)).toEqual(rows.map((_row, index) => index));
   });

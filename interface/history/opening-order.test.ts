@@ -8,6 +8,7 @@ import {
   type CoreProcess,
   commit,
   git,
+  historyOrder,
   type RemotePair,
   remotePair,
   removeTempDirs,
@@ -136,18 +137,7 @@ describe("opening a repository", () => {
     expect(historyFirst).toEqual(statusFirst);
 
     const state = statusFirst!;
-    const log = git(
-      pair.clone,
-      "log",
-      "--date-order",
-      "--format=%H",
-      "--branches",
-      "--tags",
-      "--remotes",
-      "HEAD",
-      "--",
-    );
-    expect(state.commits).toEqual(log.split("\n").filter(Boolean));
+    expect(state.commits).toEqual(historyOrder(pair.clone));
     expect(state.workingFiles).toEqual(expect.arrayContaining(["l1.txt", "new.txt"]));
     expect(state.wipCard).toBe(true);
     expect(state.toPull).toEqual([pair.ids.remote1, pair.ids.remote2].sort());

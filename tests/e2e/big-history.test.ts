@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { git, removeTempDirs } from "../fixtures/repos";
+import { git, historyOrder, removeTempDirs } from "../fixtures/repos";
 import { topicHistory } from "../fixtures/topic-history";
 import { type LaunchedApp, launchApp, repoRoot } from "./harness";
 
@@ -63,9 +63,7 @@ describe("a history longer than a page", { timeout: 120_000 }, () => {
   it('loads the next pages while scrolling, in Git\'s order, to "Beginning of history"', async () => {
     // 5 topics × (3 commits + a merge) a round: 3,001 commits, a page and a half.
     const { path, commitCount } = topicHistory({ topics: 5, commitsPerTopic: 3, rounds: 150 });
-    const order = git(path, "log", "--date-order", "--format=%H", "--branches", "--tags", "--remotes", "HEAD")
-      .trim()
-      .split("\n");
+    const order = historyOrder(path);
     expect(order).toHaveLength(commitCount);
     const app = await open(path);
     const { page } = app;
@@ -121,9 +119,7 @@ describe("a history longer than a page", { timeout: 120_000 }, () => {
 describe("a history of sixty parallel topics", { timeout: 120_000 }, () => {
   it("draws every visible commit's dot inside the canvas, level with its card", async () => {
     const { path } = topicHistory({ topics: 60, commitsPerTopic: 3, rounds: 2 });
-    const order = git(path, "log", "--date-order", "--format=%H", "--branches", "--tags", "--remotes", "HEAD")
-      .trim()
-      .split("\n");
+    const order = historyOrder(path);
     const app = await open(path);
     const { page } = app;
     // The middle of the second round's topic commits: all sixty lanes are open there.

@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { commit, git, initRepo, removeTempDirs } from "../fixtures/repos";
+import { commit, git, historyOrder, initRepo, removeTempDirs } from "../fixtures/repos";
 import { type LaunchedApp, launchApp, repoRoot } from "./harness";
 
 const screenshots = join(repoRoot, "test-results");
@@ -96,19 +96,7 @@ describe("history view", () => {
 
   beforeAll(async () => {
     repo = mergesAndTags();
-    logOrder = git(
-      repo,
-      "log",
-      "--date-order",
-      "--format=%H",
-      "--branches",
-      "--tags",
-      "--remotes",
-      "HEAD",
-      "--",
-    )
-      .split("\n")
-      .filter(Boolean);
+    logOrder = historyOrder(repo);
     app = await launchApp({ args: [repo] });
     await app.page.locator(".CommitCard").first().waitFor({ timeout: 30_000 });
     await settle(app.page);
