@@ -1,34 +1,21 @@
 // The history of one repository: the loaded commits in display order, the changed files of the
 // selected commit and the diff of its selected file; the full and quick refresh, the reload
-// entry point that every Git operation calls, and the pull and fetch operations.
+// entry point that every Git operation calls, and the pull and fetch operations (the loads of
+// the history itself are `HistoryLoads`).
 
 import { themeStore } from "../appearance/theme";
-import { defaultCommitCount } from "../appearance/theme-constants";
 import { recoverInterruptedStage } from "../changes/staging";
-import { core, historyOrNothing } from "../core/core-functions";
+import { core } from "../core/core-functions";
 import { wait } from "../core/helpers";
-import type { Commit, Hunk, HunkLine, Patch, RefInfo, RepoStatus } from "../core/records";
+import type { Commit, Hunk, HunkLine, Patch, RepoStatus } from "../core/records";
 import { isOk } from "../core/records";
-import { timelineStep } from "../core/timeline";
-import { FrameScheduler, init$, Reaction } from "../framework";
+import { init$, Reaction } from "../framework";
 import type { RepoStore } from "../state/repo-store";
 import { CommitFilterStore } from "./commit-filter-store";
-import { MissingParents } from "./history-frontier";
-import { ROW_HEIGHT } from "./layout/layout-constants";
+import { HistoryLoads } from "./history-loads";
 import { wipId } from "./nav-store";
 import { RepoRefresh } from "./repo-refresh";
 import { fetchRepo, pullRepo } from "./repo-sync";
-
-/** Rows shown before the rest at an opening: twice what the view holds, and no fewer than this. */
-const firstPaintRowsAtLeast = 60;
-
-/**
- * Settles in the next display frame, after the views have been drawn in it (the views asked for
- * that frame first): what changes then is drawn in the frame after.
- */
-function nextFrame(): Promise<void> {
-  return new Promise((done) => FrameScheduler.requestFrame(done));
-}
 
 /** A second change check this long after a negative one catches changes the watcher reports late. */
 export const secondCheckDelayMs = 1000;
@@ -71,10 +58,8 @@ export class RepoData {
   $reachedEnd = false;
   /** The next page is on its way. */
   $loadingMore = false;
-  /** Counts the loads from the top, so a page asked for before one of them is dropped. */
-  private loadGeneration = 0;
-  /** The missing parents of the rows of `of`, kept from page to page. */
-  private missing: { of: ReadonlyMap<string, Commit>; parents: MissingParents } | null = null;
+  /** The loads of the history from the top and page by page (plain). */
+  private readonly loads = new HistoryLoads(this);
 
   readonly commitFilters: CommitFilterStore;
   readonly refresh: RepoRefresh;
@@ -128,7 +113,7 @@ export class RepoData {
    */
   async fullRefresh(ready: Promise<unknown> = Promise.resolve()): Promise<void> {
     const { wip, refs, nav } = this.store;
-    const history = this.startLoadCommits();
+    const history = this.loads.start();
     const status = ready.then(() => this.loadStatusAfterRecovery());
     const [statusOk] = await Promise.all([status, history.arrived]);
     if (!statusOk) return;
@@ -199,137 +184,17 @@ export class RepoData {
    * that a refresh keeps the place of someone who scrolled far down.
    */
   async loadCommits(options: LoadCommitsOptions = {}): Promise<void> {
-    const load = this.startLoadCommits(options);
+    const load = this.loads.start(options);
     await load.arrived;
     await load.apply();
-  }
-
-  /** Asks for the history from the top now; `apply` puts the answer in place once it arrived. */
-  private startLoadCommits(options: LoadCommitsOptions = {}): {
-    arrived: Promise<void>;
-    apply(): Promise<void>;
-  } {
-    const num = options.num ?? Math.max(defaultCommitCount, this.$commitIds.length);
-    const generation = ++this.loadGeneration;
-    let answer: [Commit[], RefInfo[]] | undefined;
-    const request = this.commitsRequest(num, options);
-    const early =
-      this.$commitIds.length === 0 ? this.store.global.takeEarlyHistory(request.repoPath, request) : null;
-    const arrived = (early ? early.then(historyOrNothing) : core.loadCommitsAndRefs(request)).then((pair) => {
-      answer = pair;
-    });
-    // Of two loads from the top, the one asked for last wins.
-    const current = () => generation === this.loadGeneration;
-    return {
-      arrived,
-      apply: async () => {
-        if (answer && current()) await this.applyCommits(answer[0], answer[1], num, current);
-      },
-    };
-  }
-
-  private commitsRequest(num: number, options: LoadCommitsOptions) {
-    return {
-      repoPath: this.store.repoPath,
-      numCommits: num,
-      filters: [...this.commitFilters.$filters],
-      fast: options.useCache ?? false,
-      skipStashes: options.skipStashes ?? false,
-    };
-  }
-
-  /**
-   * With nothing loaded yet (an opening), the top rows go in first, so that the first frame lays
-   * out, draws and measures only what it shows; all rows follow in the frame after. The
-   * selection is checked against all of them only.
-   */
-  private async applyCommits(
-    commits: readonly Commit[],
-    refs: readonly RefInfo[],
-    num: number,
-    current: () => boolean,
-  ): Promise<void> {
-    let start = performance.now();
-    const viewRows = Math.ceil(this.store.global.windowSt.$commitViewSize.height / ROW_HEIGHT);
-    const firstRows = Math.max(firstPaintRowsAtLeast, 2 * viewRows);
-    if (this.$commitIds.length === 0 && commits.length > firstRows) {
-      this.setCommits(new Map(commits.slice(0, firstRows).map((commit) => [commit.id, commit])));
-      this.$reachedEnd = false;
-      this.store.refs.setRefArray(refs);
-      timelineStep("history model set: the top rows", start);
-      // Drawn at once rather than in the next display frame, which then shows it.
-      FrameScheduler.drawFrame();
-      await nextFrame();
-      if (!current()) return;
-      start = performance.now();
-    }
-    this.setCommits(new Map(commits.map((commit) => [commit.id, commit])));
-    this.store.refs.setRefArray(refs);
-    // A refresh at the true end reloads exactly the rows reached: the end is where nothing is
-    // left to load, not where fewer rows came than were asked for (the end row would go away
-    // and come back, moving the view).
-    this.$reachedEnd = commits.length < num || this.frontier().length === 0;
-    this.store.nav.validateSelectedCommit();
-    timelineStep("history model set", start);
   }
 
   /**
    * The next page of the history, continued from where the loaded rows end (the core walks
    * only the new rows), appended in place: scroll position, selection and open card stay.
    */
-  async loadMoreCommits(): Promise<void> {
-    if (this.$reachedEnd || this.$loadingMore || this.$commitIds.length === 0) return;
-    const loaded = this.$commits;
-    const missing = this.missingParents();
-    const frontier = this.frontier();
-    if (frontier.length === 0) {
-      this.$reachedEnd = true;
-      return;
-    }
-    const generation = this.loadGeneration;
-    this.$loadingMore = true;
-    try {
-      const page = await core.loadMoreCommits({
-        repoPath: this.store.repoPath,
-        frontier,
-        numCommits: defaultCommitCount,
-        startIndex: this.$commitIds.length,
-        filters: [...this.commitFilters.$filters],
-      });
-      // A load from the top meanwhile has replaced the rows this page continued.
-      if (!page || generation !== this.loadGeneration || this.$commits !== loaded) return;
-      // A new map (readers follow it by identity) holding the same records, and only the new
-      // rows walked beyond that.
-      const next = new Map(loaded);
-      const added: Commit[] = [];
-      for (const commit of page) {
-        if (next.has(commit.id)) continue;
-        next.set(commit.id, commit);
-        added.push(commit);
-      }
-      missing.append(added, next);
-      this.missing = { of: next, parents: missing };
-      this.$commits = next;
-      this.$commitIds = this.$commitIds.concat(added.map((commit) => commit.id));
-      this.$reachedEnd = page.length < defaultCommitCount;
-    } finally {
-      this.$loadingMore = false;
-    }
-  }
-
-  /** The missing parents of the loaded rows, remade only after a load from the top. */
-  private missingParents(): MissingParents {
-    const loaded = this.$commits;
-    if (this.missing?.of !== loaded) this.missing = { of: loaded, parents: new MissingParents(loaded) };
-    return this.missing.parents;
-  }
-
-  /** Where the next page starts: none once the loaded rows hold the whole history. */
-  private frontier(): string[] {
-    const tips = this.store.refs.$refArray.map((ref) => ref.commitId);
-    const head = this.store.refs.$repoStatus?.localCommitId;
-    if (head) tips.push(head);
-    return this.missingParents().frontier(tips, this.$commits);
+  loadMoreCommits(): Promise<void> {
+    return this.loads.loadMore();
   }
 
   setCommits(commits: ReadonlyMap<string, Commit>): void {
